@@ -1,0 +1,52 @@
+// @ts-check
+import http from 'node:http';
+import { existsSync } from 'node:fs';
+import sirv from 'sirv';
+
+/**
+ * The game's HTTP server: the production build as static files. Later services (the more-apps
+ * stand-in, security headers) hang off the same request handler.
+ *
+ * @param {{ root: string }} options
+ * @returns {http.Server}
+ */
+export function createAppServer({ root }) {
+  if (!existsSync(root)) {
+    throw new Error(`No build found at ${root}: run "npm run build" first.`);
+  }
+  const assets = sirv(root, {
+    etag: true,
+    // Hashed bundle files never change; everything else is revalidated so a new build shows at once.
+    setHeaders(res, pathname) {
+      if (pathname.startsWith('/assets/') && /-[\w-]{8,}\.\w+$/.test(pathname)) {
+        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      } else {
+        res.setHeader('Cache-Control', 'no-cache');
+      }
+    },
+  });
+  return http.createServer((req, res) => {
+    assets(req, res, () => {
+      res.statusCode = 404;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end('Not found');
+    });
+  });
+}
+
+/**
+ * @param {http.Server} server
+ * @param {number} port 0 picks a free port
+ * @param {string} [host]
+ * @returns {Promise<string>} the address the server listens on
+ */
+export function listen(server, port, host = '127.0.0.1') {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      const actualPort = typeof address === 'object' && address ? address.port : port;
+      resolve(`http://localhost:${actualPort}/`);
+    });
+  });
+}

@@ -1,0 +1,2 @@
+/** The installed package's version, fixed at build time from package.json. */
+declare const __APP_VERSION__: string;

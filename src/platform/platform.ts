@@ -1,0 +1,42 @@
+import type { Analytics } from './analytics/analytics';
+import type { AssetBundle } from './assets/assets';
+import type { Connectivity } from './connectivity/connectivity';
+import type { ConsentInformation } from './consent/consent';
+import type { CrashReporter } from './crash-reporter/crash-reporter';
+import type { FirebaseCore } from './firebase/firebase-core';
+import type { MediationPrivacy } from './mediation-privacy/mediation-privacy';
+import type { MobileAds } from './mobile-ads/mobile-ads';
+import type { PackageInfoSource } from './package-info/package-info';
+import type { SqlDatabaseFactory } from './sqlite/sqlite';
+import type { UpdateSource } from './store-update/store-update';
+import type { SystemChrome } from './system-chrome/system-chrome';
+import type { Timers } from './timers/timers';
+
+/** Every platform service the program uses, behind its own interface. */
+export interface Platform {
+  timers: Timers;
+  firebase: FirebaseCore;
+  analytics: Analytics;
+  crashReporter: CrashReporter;
+  mediationPrivacy: MediationPrivacy;
+  mobileAds: MobileAds;
+  consent: ConsentInformation;
+  systemChrome: SystemChrome;
+  connectivity: Connectivity;
+  packageInfo: PackageInfoSource;
+  updateSource: UpdateSource;
+  sqlite: SqlDatabaseFactory;
+  assets: AssetBundle;
+}
+
+let current: Platform | undefined;
+
+/** The platform services of this process; start-up installs them before anything else runs. */
+export function platform(): Platform {
+  if (!current) throw new Error('Platform services used before start-up installed them');
+  return current;
+}
+
+export function installPlatform(services: Platform): void {
+  current = services;
+}

@@ -1,0 +1,67 @@
+import { RecordingAnalytics } from './analytics/recording-analytics';
+import type { AssetBundle } from './assets/assets';
+import { FakeConnectivity } from './connectivity/fake-connectivity';
+import { StandInConsent, type ConsentBehaviour } from './consent/stand-in-consent';
+import { RecordingCrashReporter } from './crash-reporter/recording-crash-reporter';
+import { LocalFirebaseCore } from './firebase/local-firebase-core';
+import { RecordingMediationPrivacy } from './mediation-privacy/recording-mediation-privacy';
+import { StandInMobileAds } from './mobile-ads/stand-in-mobile-ads';
+import { BuildPackageInfo } from './package-info/build-package-info';
+import { installPlatform, type Platform } from './platform';
+import type { SqlDatabaseFactory } from './sqlite/sqlite';
+import { FakeUpdateSource } from './store-update/fake-update-source';
+import { RecordingSystemChrome } from './system-chrome/recording-system-chrome';
+import { FakeTimers } from './timers/fake-timers';
+
+/** The platform with every service faked, as tests see it. */
+export interface TestPlatform extends Platform {
+  timers: FakeTimers;
+  firebase: LocalFirebaseCore;
+  analytics: RecordingAnalytics;
+  crashReporter: RecordingCrashReporter;
+  mediationPrivacy: RecordingMediationPrivacy;
+  mobileAds: StandInMobileAds;
+  consent: StandInConsent;
+  systemChrome: RecordingSystemChrome;
+  connectivity: FakeConnectivity;
+  updateSource: FakeUpdateSource;
+}
+
+const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not set up in this test`));
+
+export interface TestPlatformOptions {
+  sqlite?: SqlDatabaseFactory;
+  assets?: AssetBundle;
+  consent?: ConsentBehaviour;
+  adapters?: number;
+}
+
+/** Builds fakes for every service and installs them as this process's platform. */
+export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const timers = new FakeTimers();
+  const services: TestPlatform = {
+    timers,
+    firebase: new LocalFirebaseCore(),
+    analytics: new RecordingAnalytics(),
+    crashReporter: new RecordingCrashReporter(),
+    mediationPrivacy: new RecordingMediationPrivacy(),
+    mobileAds: new StandInMobileAds(options.adapters ?? 1),
+    consent: new StandInConsent(options.consent ?? 'ok', (task) => timers.oneShot(0, task)),
+    systemChrome: new RecordingSystemChrome(),
+    connectivity: new FakeConnectivity(),
+    packageInfo: new BuildPackageInfo('1.0.0'),
+    updateSource: new FakeUpdateSource(),
+    sqlite: options.sqlite ?? {
+      getDatabasesPath: unavailable('SQLite'),
+      openDatabase: unavailable('SQLite'),
+      warmUp: () => undefined,
+    },
+    assets: options.assets ?? {
+      manifestName: 'asset-manifest.json',
+      load: unavailable('The asset bundle'),
+      decodeImage: unavailable('The image codec'),
+    },
+  };
+  installPlatform(services);
+  return services;
+}
