@@ -1,0 +1,41 @@
+import type { FirebaseOptions } from '../platform/firebase/firebase-core';
+
+/**
+ * Values fixed in the build. Each can be set at build time through a VITE_ variable of the same
+ * name; the defaults are the ones this web build ships with (no live Firebase or ad account).
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  return env[`VITE_${name}`] ?? fallback;
+}
+
+export const firebaseOptions: FirebaseOptions = {
+  apiKey: setting('FIREBASE_API_KEY', 'velmora-web-local'),
+  appId: setting('FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
+  messagingSenderId: setting('FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+  projectId: setting('FIREBASE_PROJECT_ID', 'velmora-local'),
+  storageBucket: setting('FIREBASE_STORAGE_BUCKET', 'velmora-local.appspot.com'),
+};
+
+/** Devices whose ad requests are served test ads: 32 upper-case hexadecimal digits each. */
+export const testDeviceIds: readonly string[] = setting(
+  'ADS_TEST_DEVICE_IDS',
+  [
+    '3F2A6C1D9B8E4F7A0C5D2E1B6A9F8C3D',
+    'A1B2C3D4E5F60718293A4B5C6D7E8F90',
+    '0F1E2D3C4B5A69788796A5B4C3D2E1F0',
+    '7C6B5A4938271605F4E3D2C1B0A99887',
+    'D4C3B2A1F0E9D8C7B6A5948372615049',
+    '5E4D3C2B1A09F8E7D6C5B4A392817060',
+    'B9A8F7E6D5C4B3A29180706F5E4D3C2B',
+    '1234ABCD5678EF901234ABCD5678EF90',
+  ].join(','),
+).split(',');
+
+export const adUnitIds = {
+  appOpen: setting('AD_UNIT_APP_OPEN', 'ca-app-pub-0000000000000000/1000000001'),
+  banner: setting('AD_UNIT_BANNER', 'ca-app-pub-0000000000000000/1000000002'),
+  interstitial: setting('AD_UNIT_INTERSTITIAL', 'ca-app-pub-0000000000000000/1000000003'),
+  native: setting('AD_UNIT_NATIVE', 'ca-app-pub-0000000000000000/1000000004'),
+};

@@ -1,0 +1,25 @@
+import { alphabetList, innerAlphabetList } from './alphabet-sets';
+import { isInternetConnectedWithCallback } from './connectivity-check';
+import { closeAppPopup, failDialogue, successDialogue } from './result-dialogs';
+import type { NamedImage } from './spin-wheel/named-image';
+
+/**
+ * The program's grab-bag of static helpers, kept as a thin facade: each job lives in its own
+ * module (letter sets, dialogs, the connectivity check).
+ */
+export class Helper {
+  private constructor() {}
+
+  static get alphabetList(): NamedImage[] {
+    return alphabetList();
+  }
+
+  static get innerAlphabetList(): NamedImage[] {
+    return innerAlphabetList();
+  }
+
+  static readonly successDialogue = successDialogue;
+  static readonly failDialogue = failDialogue;
+  static readonly closeAppPopup = closeAppPopup;
+  static readonly isInternetConnectedWithCallback = isInternetConnectedWithCallback;
+}

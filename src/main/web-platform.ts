@@ -1,0 +1,53 @@
+import { RecordingAnalytics } from '../platform/analytics/recording-analytics';
+import { WebAssetBundle } from '../platform/assets/web-asset-bundle';
+import { WebConnectivity } from '../platform/connectivity/web-connectivity';
+import { StandInConsent } from '../platform/consent/stand-in-consent';
+import { RecordingCrashReporter } from '../platform/crash-reporter/recording-crash-reporter';
+import { LocalFirebaseCore } from '../platform/firebase/local-firebase-core';
+import { RecordingMediationPrivacy } from '../platform/mediation-privacy/recording-mediation-privacy';
+import { StandInMobileAds } from '../platform/mobile-ads/stand-in-mobile-ads';
+import { BuildPackageInfo } from '../platform/package-info/build-package-info';
+import type { Platform } from '../platform/platform';
+import { WebSqlDatabaseFactory } from '../platform/sqlite/web-sqlite';
+import { parseStandInBehaviour } from '../platform/stand-in-behaviour';
+import { NoUpdateSource } from '../platform/store-update/no-update-source';
+import { HistorySystemBack } from '../platform/system-back/history-system-back';
+import { WebSystemChrome } from '../platform/system-chrome/web-system-chrome';
+import { WebSystemNavigator } from '../platform/system-navigator/web-system-navigator';
+import { WebTimers } from '../platform/timers/web-timers';
+import { otherTabNotice } from './other-tab-notice';
+
+declare global {
+  interface Window {
+    /** The stand-in services, so a tester can read what they were told. */
+    velmoraPlatform?: Platform;
+  }
+}
+
+/** The platform services of the web build; stand-ins behave as the page's query string asks. */
+export function createWebPlatform(window: Window): Platform {
+  const behaviour = parseStandInBehaviour(window.location.search);
+  const notice = otherTabNotice(window.document);
+  const services: Platform = {
+    timers: new WebTimers(),
+    firebase: new LocalFirebaseCore(),
+    analytics: new RecordingAnalytics(),
+    crashReporter: new RecordingCrashReporter(),
+    mediationPrivacy: new RecordingMediationPrivacy(),
+    mobileAds: new StandInMobileAds(behaviour.adapters),
+    consent: new StandInConsent(behaviour.consent),
+    systemChrome: new WebSystemChrome(window.document),
+    connectivity: new WebConnectivity(window, behaviour.connectivityFails),
+    packageInfo: new BuildPackageInfo(),
+    updateSource: new NoUpdateSource(),
+    sqlite: new WebSqlDatabaseFactory({
+      onWaitingForOtherTab: notice.show,
+      onOtherTabReleased: notice.hide,
+    }),
+    assets: new WebAssetBundle(window),
+    systemBack: new HistorySystemBack(window),
+    systemNavigator: new WebSystemNavigator(window),
+  };
+  window.velmoraPlatform = services;
+  return services;
+}

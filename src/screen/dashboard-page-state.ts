@@ -1,0 +1,263 @@
+import { Helper } from '../helper/helper';
+import { databaseHandler, processVariables } from '../helper/process-variables';
+import type { ScreenContext } from '../helper/result-dialogs';
+import type { NamedImage } from '../helper/spin-wheel/named-image';
+import type { Levels } from '../model/levels';
+import { MoreApp, type Data } from '../model/more-app';
+import { platform } from '../platform/platform';
+import type { TimerHandle } from '../platform/timers/timers';
+
+export const BLANK = '_';
+
+/** An ad object the screen owns and must release. */
+export interface DisposableAd {
+  dispose(): void;
+}
+
+export interface InterstitialAd extends DisposableAd {
+  show(): void;
+}
+
+/** What the loading view reads: the last current-level query, as far as it has come. */
+export interface LevelSnapshot {
+  hasLevel: boolean;
+  failed: boolean;
+}
+
+/** Runs `next` when `step` has finished, whether it succeeded or failed. */
+function afterSettled<T>(step: Promise<unknown>, next: () => T): Promise<T> {
+  return step.then(next, next);
+}
+
+/** The game screen's state: the level being played, the player's letters and the rings' lists. */
+export class DashBoardPageState {
+  outerItems: NamedImage[] = [];
+  innerItems: NamedImage[] = [];
+  questionLetters: string[] = [];
+  slotLetters: string[] = [];
+  hintLetters: string[] = [];
+  answerLetters: string[] = [];
+  levelFuture: Promise<Levels> | undefined;
+  currentLevel: Levels | undefined;
+  isLocked = false;
+  selectedIndex = -1;
+  highlightTimer: TimerHandle | undefined;
+  isHighlighted = true;
+  private _moreAppData: MoreApp | undefined;
+  moreAppListKey = Symbol('moreAppList');
+  moreAppList: Data[] = [];
+  moreAppIndex = 0;
+  moreAppTimer: TimerHandle | undefined;
+  bannerAd: DisposableAd | undefined;
+  isBannerLoaded = false;
+  interstitialAd: InterstitialAd | undefined;
+  successCount = 0;
+  isInterstitialLoaded = false;
+
+  levelSnapshot: LevelSnapshot = { hasLevel: false, failed: false };
+  requestRedraw: () => void = () => undefined;
+  private disposed = false;
+
+  constructor(private readonly context: ScreenContext) {}
+
+  get moreAppData(): MoreApp {
+    this._moreAppData ??= new MoreApp();
+    return this._moreAppData;
+  }
+
+  set moreAppData(value: MoreApp) {
+    this._moreAppData = value;
+  }
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  /** Creation, in order; steps 5 to 8 run before anything of the level chain has completed. */
+  create(): void {
+    const { analytics, systemChrome, timers } = platform();
+    void analytics.logScreenView({ screenClass: 'DashboardPage', screenName: 'DashboardPage' });
+    void analytics.logEvent('dashboard_opened', { timestamp: localIsoTimestamp(new Date()) });
+    void systemChrome.setEnabledSystemUiMode('manual', ['top', 'bottom']);
+
+    const db = databaseHandler();
+    void afterSettled(db.initializeDB(), () => {
+      void afterSettled(db.addLevels(), () => this.loadCurrentLevel());
+      this.redraw();
+      return this.moreAppApi();
+    });
+
+    void Helper.isInternetConnectedWithCallback((connected) => this.onConnectivity(connected));
+    this._loadAd();
+    this._loadInterstitialAd();
+    this.outerItems.push(...Helper.alphabetList);
+    this.innerItems.push(...Helper.innerAlphabetList);
+    this.highlightTimer = timers.periodic(1000, () => {
+      if (!this.mounted) return;
+      this.isHighlighted = !this.isHighlighted;
+      this.redraw();
+    });
+  }
+
+  private async onConnectivity(connected: boolean): Promise<void> {
+    if (!this.mounted) return;
+    if (connected) {
+      processVariables.isConnected = true;
+      if (this.moreAppList.length === 0) await this.moreAppApi();
+    }
+    this.redraw();
+  }
+
+  /** Starts the current-level query; the view shows its loading content until it delivers. */
+  private loadCurrentLevel(): void {
+    const query = databaseHandler()
+      .retrieveLevel()
+      .then((level) => this.applyLevel(level));
+    this.levelFuture = query;
+    query.then(
+      () => {
+        if (query !== this.levelFuture) return;
+        this.levelSnapshot = { hasLevel: true, failed: false };
+        this.redraw();
+      },
+      () => {
+        if (query !== this.levelFuture) return;
+        this.levelSnapshot = { hasLevel: false, failed: true };
+        this.redraw();
+      },
+    );
+    this.redraw();
+  }
+
+  applyLevel(level: Levels): Levels {
+    this.currentLevel = level;
+    this.questionLetters = level.question.split('');
+    this.slotLetters.push(...this.questionLetters);
+    this.hintLetters = level.hint.split('');
+    this.answerLetters = level.answer.split('');
+    this.selectFirstBlank();
+    return level;
+  }
+
+  selectFirstBlank(): void {
+    this.slotLetters.forEach((letter, position) => {
+      if (letter === BLANK && this.selectedIndex === -1) {
+        this.selectedIndex = position;
+        this.redraw();
+      }
+    });
+  }
+
+  selectSlot(position: number): void {
+    if (this.questionLetters[position] !== BLANK) return;
+    this.selectedIndex = position;
+    this.redraw();
+  }
+
+  toggleLock(): void {
+    this.isLocked = !this.isLocked;
+    this.redraw();
+  }
+
+  fillSelectedSlot(): void {
+    if (!this.slotLetters.includes(BLANK)) return;
+    if (!this.isLocked) return;
+    if (this.questionLetters[this.selectedIndex] !== BLANK) return;
+    const letter = this.outerItems[0]?.name;
+    if (letter === undefined) return;
+    this.slotLetters[this.selectedIndex] = letter;
+    this.selectedIndex = -1;
+    this.selectFirstBlank();
+    this.redraw();
+    if (this.slotLetters.includes(BLANK)) return;
+
+    const right =
+      this.slotLetters.length === this.answerLetters.length &&
+      this.slotLetters.every((entry, i) => entry === this.answerLetters[i]);
+    const title = `LEVEL ${this.currentLevel?.id ?? ''}`;
+    const word = this.slotLetters.join('');
+    if (right) {
+      void Helper.successDialogue(this.context, title, word, () => this.onSuccessResult());
+    } else {
+      void Helper.failDialogue(this.context, title, word, () => this.onFailResult());
+    }
+  }
+
+  onSuccessResult(): void {
+    this.successCount += 1;
+    if (this.successCount === 1 && this.isInterstitialLoaded && this.interstitialAd) {
+      this.interstitialAd.show();
+      this.isInterstitialLoaded = false;
+    }
+    this.outerItems = [...Helper.alphabetList];
+    this.innerItems = [...Helper.innerAlphabetList];
+    this.isLocked = false;
+    this.questionLetters = [];
+    this.slotLetters = [];
+    this.hintLetters = [];
+    this.answerLetters = [];
+    this.selectedIndex = -1;
+    const solvedId = this.currentLevel?.id;
+    void afterSettled(
+      solvedId === undefined ? Promise.resolve() : databaseHandler().editLevel(solvedId),
+      () => this.loadCurrentLevel(),
+    );
+    this.context.navigator.pop();
+    this.redraw();
+  }
+
+  onFailResult(): void {
+    this.slotLetters = [...this.questionLetters];
+    this.outerItems = [...Helper.alphabetList];
+    this.innerItems = [...Helper.innerAlphabetList];
+    this.selectedIndex = -1;
+    this.selectFirstBlank();
+    this.isLocked = false;
+    this.context.navigator.pop();
+    this.redraw();
+  }
+
+  /** The game screen's copy of the more-apps fetch; this build has no service yet. */
+  moreAppApi(): Promise<MoreApp> {
+    return Promise.resolve(new MoreApp());
+  }
+
+  /** The banner; this build serves no ads yet. */
+  _loadAd(): void {
+    // Deliberately empty until the web build serves banner ads.
+  }
+
+  /** The interstitial; this build serves no ads yet. */
+  _loadInterstitialAd(): void {
+    // Deliberately empty until the web build serves interstitial ads.
+  }
+
+  /** The system back action on the game screen: ask before leaving. */
+  onBack(): void {
+    void Helper.closeAppPopup(this.context);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.bannerAd?.dispose();
+    this.interstitialAd?.dispose();
+    this.moreAppTimer?.cancel();
+    this.highlightTimer?.cancel();
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.requestRedraw();
+  }
+}
+
+/** The current local time as ISO-8601 text with its offset, e.g. 2026-12-19T21:04:05.123+01:00. */
+export function localIsoTimestamp(date: Date): string {
+  const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, '0');
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`
+  );
+}

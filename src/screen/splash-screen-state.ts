@@ -1,0 +1,76 @@
+import { AdMobAdManager } from '../helper/admob-admanager';
+import { processVariables, setDatabaseHandler } from '../helper/process-variables';
+import { detectScreenSize, sizeFactorOf } from '../helper/size-class';
+import type { ConsentInformation } from '../platform/consent/consent';
+import { print } from '../platform/log/log';
+import { platform } from '../platform/platform';
+import { DatabaseHandler } from '../service/database-handler';
+
+export const SPLASH_MILLISECONDS = 4000;
+
+/**
+ * The splash screen's state: for 4 seconds it shows the logo while it sends the consent request,
+ * starts the app-open ad and creates the level store; then it hands over to the game screen.
+ */
+export class SplashScreenState {
+  readonly consentInformation: ConsentInformation = platform().consent;
+  requestRedraw: () => void = () => undefined;
+
+  /** @param handOver replaces the splash screen's page by the game screen's. */
+  constructor(private readonly handOver: () => void) {}
+
+  /** Creation, in order: the three start-up jobs, then the level-store handle. */
+  create(): void {
+    this._initApp();
+    setDatabaseHandler(new DatabaseHandler());
+  }
+
+  _initApp(): void {
+    this.requestConsentInfo();
+    this._setupAds();
+    this._openDashboard();
+  }
+
+  requestConsentInfo(): void {
+    try {
+      this.consentInformation.requestConsentInfoUpdate(
+        {},
+        () => {
+          this.consentInformation.loadConsentForm(
+            () => undefined,
+            (error) => print(`Failed to load consent form: ${String(error)}`),
+          );
+        },
+        (error) => print(`Consent info update failed: ${String(error)}`),
+      );
+    } catch (error) {
+      print(`Consent load error: ${String(error)}`);
+    }
+  }
+
+  _setupAds(): void {
+    new AdMobAdManager().loadAd();
+    platform().timers.oneShot(SPLASH_MILLISECONDS, () => {
+      processVariables.appOpenAdAllowed = false;
+    });
+  }
+
+  _openDashboard(): void {
+    // Nothing delays the hand-over: not the consent request, not the ad, not an update prompt.
+    platform().timers.oneShot(SPLASH_MILLISECONDS, () => {
+      processVariables.appOpenAdAllowed = false;
+      this.handOver();
+    });
+  }
+
+  /** Each drawing: log the width, find the size class, and give the factor to size the page. */
+  build(screenWidth: number): number {
+    print(`SCREEN SIZE: ${screenWidth}`);
+    this._detectScreenSize(screenWidth);
+    return sizeFactorOf(processVariables);
+  }
+
+  _detectScreenSize(screenWidth: number): void {
+    Object.assign(processVariables, detectScreenSize(screenWidth));
+  }
+}
