@@ -1,0 +1,205 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../app/navigator';
+import { Helper } from '../helper/helper';
+import { resetProcessVariables, setDatabaseHandler } from '../helper/process-variables';
+import { MemoryLog } from '../platform/log/memory-log';
+import { NodeSqlDatabaseFactory } from '../platform/sqlite/node-sqlite';
+import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
+import { DatabaseHandler } from '../service/database-handler';
+import { DashBoardPageState } from './dashboard-page-state';
+
+/** Lets every settled promise chain run (the store answers asynchronously). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Turns the outer ring so `letter` is under the window, as the wheel does after its steps. */
+function turnOuterTo(state: DashBoardPageState, letter: string): void {
+  while (state.outerItems[0]?.name !== letter) state.outerItems.push(state.outerItems.shift()!);
+}
+
+describe('DashBoardPageState', () => {
+  let dir: string;
+  let services: TestPlatform;
+  let navigator: Navigator;
+  let redraws: number;
+  const log = new MemoryLog();
+  const dialogs: { kind: 'success' | 'fail'; title: string; word: string; action: () => void }[] = [];
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-game-'));
+    resetProcessVariables();
+    services = installTestPlatform({ sqlite: new NodeSqlDatabaseFactory(dir) });
+    setDatabaseHandler(new DatabaseHandler());
+    navigator = new Navigator();
+    dialogs.length = 0;
+    log.install();
+    for (const kind of ['success', 'fail'] as const) {
+      vi.spyOn(Helper, kind === 'success' ? 'successDialogue' : 'failDialogue').mockImplementation(
+        (context, title, word, action) => {
+          dialogs.push({ kind, title, word, action });
+          return context.navigator.push({ kind: 'dialog', name: kind, build: () => null });
+        },
+      );
+    }
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    log.uninstall();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function openGame(): Promise<DashBoardPageState> {
+    const state = new DashBoardPageState({ navigator });
+    redraws = 0;
+    state.requestRedraw = () => redraws++;
+    state.create();
+    await settle();
+    return state;
+  }
+
+  /** Locks the rings and fills each blank with the given letters, in order. */
+  function play(state: DashBoardPageState, letters: string): void {
+    if (!state.isLocked) state.toggleLock();
+    for (const letter of letters) {
+      turnOuterTo(state, letter);
+      state.fillSelectedSlot();
+    }
+  }
+
+  it('opens on level 1 with the first blank selected and the rings unlocked', async () => {
+    const state = await openGame();
+    expect(state.levelSnapshot).toEqual({ hasLevel: true, failed: false });
+    expect(state.currentLevel?.id).toBe(1);
+    expect(state.slotLetters).toEqual(['_', 'O', '_']);
+    expect(state.hintLetters).toEqual(['B', 'G', 'Q']);
+    expect(state.selectedIndex).toBe(0);
+    expect(state.isLocked).toBe(false);
+    expect(state.outerItems.map((item) => item.name).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    expect(state.outerItems).not.toBe(Helper.alphabetList);
+    expect(services.analytics.records).toEqual([
+      { kind: 'screenView', screenClass: 'DashboardPage', screenName: 'DashboardPage' },
+      { kind: 'event', name: 'dashboard_opened', parameters: { timestamp: expect.any(String) } },
+    ]);
+    expect(services.systemChrome.records).toContainEqual({
+      kind: 'uiMode',
+      mode: 'manual',
+      overlays: ['top', 'bottom'],
+    });
+  });
+
+  it('fills only while locked, only given-free slots, and lets a filled blank be replaced', async () => {
+    const state = await openGame();
+    turnOuterTo(state, 'J');
+    state.fillSelectedSlot();
+    expect(state.slotLetters).toEqual(['_', 'O', '_']);
+
+    state.selectSlot(1);
+    expect(state.selectedIndex).toBe(0);
+
+    state.toggleLock();
+    state.fillSelectedSlot();
+    expect(state.slotLetters).toEqual(['J', 'O', '_']);
+    expect(state.selectedIndex).toBe(2);
+
+    state.selectSlot(0);
+    turnOuterTo(state, 'K');
+    state.fillSelectedSlot();
+    expect(state.slotLetters).toEqual(['K', 'O', '_']);
+    expect(state.selectedIndex).toBe(2);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('judges a wrong word, and RETRY clears the letters, resets and unlocks the rings', async () => {
+    const state = await openGame();
+    play(state, 'JX');
+    expect(dialogs).toEqual([
+      { kind: 'fail', title: 'LEVEL 1', word: 'JOX', action: expect.any(Function) },
+    ]);
+    expect(state.selectedIndex).toBe(-1);
+    const ringsBefore = state.outerItems;
+
+    dialogs[0]!.action();
+    expect(state.slotLetters).toEqual(['_', 'O', '_']);
+    expect(state.selectedIndex).toBe(0);
+    expect(state.isLocked).toBe(false);
+    expect(state.outerItems).not.toBe(ringsBefore);
+    expect(state.outerItems[0]?.name).toBe('A');
+    expect(navigator.routes).toHaveLength(0);
+    await settle();
+    expect(state.currentLevel?.id).toBe(1);
+  });
+
+  it('judges the right word, and Next stores progress and shows level 2 with fresh rings', async () => {
+    const state = await openGame();
+    play(state, 'JY');
+    expect(dialogs.map((d) => [d.kind, d.title, d.word])).toEqual([['success', 'LEVEL 1', 'JOY']]);
+
+    dialogs[0]!.action();
+    expect(state.slotLetters).toEqual([]);
+    expect(state.isLocked).toBe(false);
+    expect(state.selectedIndex).toBe(-1);
+    expect(state.levelSnapshot.hasLevel).toBe(true);
+    expect(navigator.routes).toHaveLength(0);
+    await settle();
+    expect(state.currentLevel?.answer).toBe('PEN');
+    expect(state.hintLetters.join('')).toBe('ZOX');
+    expect(state.selectedIndex).toBe(0);
+    expect(state.outerItems[0]?.name).toBe('A');
+    expect(state.successCount).toBe(1);
+  });
+
+  it('plays level 51 again after solving it', async () => {
+    const db = new DatabaseHandler();
+    await db.addLevels();
+    for (let id = 1; id <= 50; id++) await db.editLevel(id);
+    const state = await openGame();
+    expect(state.currentLevel?.id).toBe(51);
+    play(state, 'DCRAT');
+    expect(dialogs.at(-1)?.word).toBe('DECORATE');
+    dialogs.at(-1)!.action();
+    await settle();
+    expect(state.currentLevel).toMatchObject({ id: 51, status: 1 });
+    expect(state.slotLetters).toEqual('_E_O___E'.split(''));
+  });
+
+  it('stays on its loading view when the store cannot deliver a level', async () => {
+    services.sqlite = {
+      getDatabasesPath: () => Promise.reject(new Error('no databases directory')),
+      openDatabase: () => Promise.reject(new Error('unreachable')),
+      warmUp: () => undefined,
+    };
+    const state = await openGame();
+    expect(state.levelSnapshot).toEqual({ hasLevel: false, failed: true });
+    expect(state.slotLetters).toEqual([]);
+  });
+
+  it('flips the highlight every second and stops everything on disposal', async () => {
+    const state = await openGame();
+    const phases: boolean[] = [];
+    for (let second = 0; second < 3; second++) {
+      services.timers.advance(1000);
+      phases.push(state.isHighlighted);
+    }
+    expect(phases).toEqual([false, true, false]);
+
+    state.dispose();
+    const before = redraws;
+    services.timers.advance(5000);
+    expect(services.timers.pendingCount).toBe(0);
+    expect(redraws).toBe(before);
+  });
+
+  it('ignores connectivity reports once the screen is gone', async () => {
+    const state = await openGame();
+    state.dispose();
+    const before = redraws;
+    services.connectivity.emit(['wifi']);
+    await settle();
+    expect(redraws).toBe(before);
+  });
+});

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { databaseHandler, processVariables, resetProcessVariables } from '../helper/process-variables';
+import type { ConsentBehaviour } from '../platform/consent/stand-in-consent';
+import { MemoryLog } from '../platform/log/memory-log';
+import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
+import { SplashScreenState } from './splash-screen-state';
+
+describe('SplashScreenState', () => {
+  const log = new MemoryLog();
+  let services: TestPlatform;
+
+  function createSplash(consent: ConsentBehaviour) {
+    services = installTestPlatform({ consent });
+    const handOver = vi.fn(() => {
+      // The flag must already be cleared when the game screen appears.
+      expect(processVariables.appOpenAdAllowed).toBe(false);
+    });
+    const state = new SplashScreenState(handOver);
+    state.create();
+    return { state, handOver };
+  }
+
+  beforeEach(() => {
+    resetProcessVariables();
+    log.install();
+  });
+  afterEach(() => {
+    log.uninstall();
+    log.clear();
+  });
+
+  it('hands over after exactly 4 s, even when consent never answers and no ad loads', () => {
+    const { handOver } = createSplash('silent');
+    expect(() => databaseHandler()).not.toThrow();
+    services.timers.advance(3999);
+    expect(handOver).not.toHaveBeenCalled();
+    expect(processVariables.appOpenAdAllowed).toBe(true);
+    services.timers.advance(1);
+    expect(handOver).toHaveBeenCalledOnce();
+    services.timers.advance(10_000);
+    expect(handOver).toHaveBeenCalledOnce();
+  });
+
+  it.each<[ConsentBehaviour, string[], number]>([
+    ['ok', [], 1],
+    [
+      'update-fails',
+      [
+        'Consent info update failed: FormError(errorCode: 2, message: Consent information could not be updated)',
+      ],
+      0,
+    ],
+    [
+      'form-fails',
+      ['Failed to load consent form: FormError(errorCode: 1, message: Consent form could not be loaded)'],
+      1,
+    ],
+    ['throws', ['Consent load error: Error: Consent platform is not available'], 0],
+  ])('consent %s logs %j and loads the form %i times, never showing it', (behaviour, lines, loads) => {
+    const { handOver } = createSplash(behaviour);
+    services.timers.advance(4000);
+    expect(log.lines).toEqual(lines);
+    expect(services.consent.formLoads).toBe(loads);
+    expect(handOver).toHaveBeenCalledOnce();
+  });
+
+  it('logs the width and sets the size class on each drawing', () => {
+    const { state } = createSplash('silent');
+    expect(state.build(392)).toBe(0.5);
+    expect(state.build(329.9)).toBeCloseTo(1 / 2.8);
+    expect(processVariables).toMatchObject({ isSmallScreen: true, isMediumScreen: false });
+    expect(log.lines).toEqual(['SCREEN SIZE: 392', 'SCREEN SIZE: 329.9']);
+  });
+});
