@@ -44,7 +44,7 @@ export function createWebPlatform(window: Window): Platform {
       onWaitingForOtherTab: notice.show,
       onOtherTabReleased: notice.hide,
     }),
-    assets: new WebAssetBundle(window),
+    assets: new WebAssetBundle(window.document.baseURI),
     systemBack: new HistorySystemBack(window),
     systemNavigator: new WebSystemNavigator(window),
   };

@@ -10,7 +10,7 @@ const GUARD = 'velmora-back-guard';
 export class HistorySystemBack implements SystemBack {
   private listeners = new Set<() => void>();
 
-  constructor(private readonly window: Window) {
+  constructor(window: Window) {
     if ((window.history.state as { guard?: string } | null)?.guard !== GUARD) {
       window.history.pushState({ guard: GUARD }, '');
     }
