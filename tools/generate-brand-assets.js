@@ -129,3 +129,12 @@ writeFileSync(
 `,
 );
 console.log('wrote public/assets/image/info_icon.svg');
+
+writeFileSync(
+  `${root}assets/image/close.svg`,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">
+  <path fill="none" stroke="#000" stroke-width="5" stroke-linecap="round" d="M12 12L36 36M36 12L12 36"/>
+</svg>
+`,
+);
+console.log('wrote public/assets/image/close.svg');

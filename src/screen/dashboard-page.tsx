@@ -3,6 +3,7 @@ import type { Navigator, RouteSpec } from '../app/navigator';
 import { useFrameSize } from '../app/portrait-frame';
 import { processVariables } from '../helper/process-variables';
 import { sizeFactor } from '../helper/size-class';
+import { aboutUsRoute } from './about-us';
 import { DashBoardPageState } from './dashboard-page-state';
 import { DashboardWheels } from './dashboard-wheels';
 import { SlotRow } from './slot-row';
@@ -78,6 +79,7 @@ function DashBoardPage({
             className="dashboard__info"
             aria-label="About"
             style={{ width: 56 * k, height: 56 * k }}
+            onClick={() => void navigator.push(aboutUsRoute(navigator))}
           />
           <div className="dashboard__flex" />
           {processVariables.isConnected ? (
