@@ -1,0 +1,11 @@
+import { loadImages, shiftItemsLeft, shiftItemsRight } from './load-images';
+
+/** Picture loading and list turning for the combined wheel. */
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a namespace of static members, by design
+export class InnerUtilities {
+  private constructor() {}
+
+  static readonly loadImages = loadImages;
+  static readonly shiftItemsLeft = shiftItemsLeft;
+  static readonly shiftItemsRight = shiftItemsRight;
+}

@@ -1,0 +1,36 @@
+import type { DecodedPicture } from '../../platform/assets/assets';
+import { FacePainter, drawPictureInBox, type FaceFrame, type FaceInputs } from './face-painter';
+import type { NamedImage } from './named-image';
+import { drawCircle, type WheelCanvas } from './paint';
+
+export interface SpinwheelPainterInputs extends FaceInputs {
+  readonly items: readonly NamedImage[];
+  readonly pictures: readonly DecodedPicture[];
+}
+
+/** The face of a single ring: one disc, one rim, one picture per slice. */
+export class SpinwheelPainter extends FacePainter<SpinwheelPainterInputs> {
+  protected complete(): boolean {
+    return this.inputs.pictures.length >= this.inputs.items.length;
+  }
+
+  protected drawWheel(canvas: WheelCanvas, { cx, cy, r }: FaceFrame): void {
+    drawCircle(canvas, cx, cy, r, this.inputs.wheelPreset);
+  }
+
+  protected drawBorder(canvas: WheelCanvas, { cx, cy, r }: FaceFrame): void {
+    drawCircle(canvas, cx, cy, r, this.inputs.borderPreset);
+  }
+
+  protected paintLoadedImage(canvas: WheelCanvas, { r }: FaceFrame, index: number): void {
+    const item = this.inputs.items[index];
+    if (!item) return;
+    const x = r * item.xFactor;
+    const y = r * item.yFactor + r / 3;
+    drawPictureInBox(canvas, this.inputs.pictures[index], x, y, r / 6);
+  }
+
+  protected centerPieceRadii(): { shadow: number; piece: number } {
+    return { shadow: 0.075, piece: 0.07 };
+  }
+}

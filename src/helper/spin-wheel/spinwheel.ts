@@ -1,0 +1,71 @@
+import type { DecodedPicture } from '../../platform/assets/assets';
+import { platform } from '../../platform/platform';
+import type { AnimationValue } from './face-painter';
+import type { ViewHandle } from './load-images';
+import type { NamedImage } from './named-image';
+import { SpinwheelPainter } from './spinwheel-painter';
+import { TurningWheel, type WheelConfig } from './turning-wheel';
+import { Utilities } from './utilities';
+
+export interface SpinwheelConfig<Indicator = unknown> extends WheelConfig<Indicator> {
+  /** Kept by reference and turned in place: index 0 is always the letter under the window. */
+  readonly items: NamedImage[];
+}
+
+/** The state of one ring. */
+export class Spinwheel<Indicator = unknown> extends TurningWheel<SpinwheelConfig<Indicator>> {
+  items: NamedImage[] = [];
+  pictures: DecodedPicture[] = [];
+
+  get loading(): boolean {
+    return this.pictures.length < this.items.length;
+  }
+
+  /** Counter-clockwise: the letter just clockwise of the window comes under it. */
+  nextItem(): void {
+    Utilities.shiftItemsLeft(this.items);
+    Utilities.shiftItemsLeft(this.pictures);
+    this.notifySelectedOption();
+  }
+
+  /** Clockwise: the last letter comes under the window. */
+  previousItem(): void {
+    Utilities.shiftItemsRight(this.items);
+    Utilities.shiftItemsRight(this.pictures);
+    this.notifySelectedOption();
+  }
+
+  notifySelectedOption(): void {
+    const selected = this.items[0];
+    if (selected) this.config.onOptionSelected(selected.name);
+  }
+
+  /** A painter for the state as it stands; `rotation` overrides the step's value. */
+  painter(rotation: AnimationValue = this._rotationAnimation): SpinwheelPainter {
+    const { config } = this;
+    return new SpinwheelPainter({
+      items: this.items,
+      itemCount: config.itemCount,
+      pictures: this.pictures,
+      turnClockwise: this._turnClockwise,
+      rotationAnimation: rotation,
+      angleOffset: config.angleOffset,
+      wheelPreset: config.wheelPreset,
+      borderPreset: config.borderPreset,
+      sectorDividerPreset: config.sectorDividerPreset,
+      centerPiecePreset: config.centerPiecePreset,
+      highlightPreset: config.highlightPreset,
+      shutterPreset: config.shutterPreset,
+    });
+  }
+
+  protected adoptListsAndLoad(view: ViewHandle): void {
+    this.items = this.config.items;
+    this.pictures = [];
+    void Utilities.loadImages(this.items, platform(), this.pictures, this.loaded, view);
+  }
+
+  protected listsChanged(next: SpinwheelConfig<Indicator>): boolean {
+    return next.items !== this.items;
+  }
+}
