@@ -1,0 +1,63 @@
+import { Levels } from '../model/levels';
+
+// question, answer, hint — in play order; the position in this list becomes the row id.
+const CATALOGUE: readonly (readonly [string, string, string])[] = [
+  ['_O_', 'JOY', 'BGQ'],
+  ['__N', 'PEN', 'ZOX'],
+  ['_O__', 'BOOK', 'JWWS'],
+  ['__IL_', 'SMILE', 'EYUXQ'],
+  ['A___E', 'APPLE', 'DSSOH'],
+  ['_I__', 'MILK', 'QMPO'],
+  ['__E_', 'STEP', 'GHSD'],
+  ['W___', 'WISH', 'UGQF'],
+  ['_O_S_', 'NOISE', 'OPJTF'],
+  ['G_O__', 'GLOVE', 'VADKT'],
+  ['__O_E', 'STONE', 'ZAVUL'],
+  ['_AR__', 'LARGE', 'SHYNL'],
+  ['__F__E', 'COFFEE', 'OARRQQ'],
+  ['_E__Y', 'TESTY', 'FQEFK'],
+  ['__EA_', 'CREAM', 'RGTPB'],
+  ['W___H', 'WATCH', 'HLENS'],
+  ['_EB__', 'REBEL', 'UHEHO'],
+  ['__V__E', 'INVITE', 'GLTGRC'],
+  ['_A__U_', 'FAVOUR', 'ZUPIOL'],
+  ['C__R__', 'COURSE', 'GSYVWI'],
+  ['_A__', 'BATH', 'NMFT'],
+  ['__N_', 'BONE', 'WJIZ'],
+  ['_L_O_', 'FLOOR', 'BHKKN'],
+  ['__P_Y', 'EMPTY', 'VDGKP'],
+  ['B___Y', 'BERRY', 'OREEL'],
+  ['__R_', 'CARE', 'QOFS'],
+  ['_R__Z_', 'FREEZE', 'HTGGBG'],
+  ['__R_E', 'HORSE', 'TADEQ'],
+  ['B__E_', 'BORED', 'REHUT'],
+  ['_O_C___', 'POPCORN', 'HGHUGJF'],
+  ['_D__', 'IDEA', 'NIJF'],
+  ['__R_E_', 'FARMER', 'YTKFXK'],
+  ['A__O_', 'ALLOW', 'RCCFN'],
+  ['_O__E_', 'POCKET', 'EDRZTI'],
+  ['__A__E_', 'CRACKER', 'APYAICP'],
+  ['_U___', 'QUIET', 'OSGCR'],
+  ['H___C__', 'HAIRCUT', 'SLTCNFE'],
+  ['_AS___', 'BASKET', 'MLDVPE'],
+  ['___I__T_', 'MOTIVATE', 'JLQFSXQB'],
+  ['_O___R', 'MOTHER', 'JLQEBO'],
+  ['__N_E_', 'FINGER', 'LOTMKX'],
+  ['F____N_', 'FEELING', 'IHHOLQJ'],
+  ['_M__T_', 'SMOOTH', 'KEGGLZ'],
+  ['P_O____', 'PROMISE', 'UWTRNXJ'],
+  ['__P__V_', 'IMPROVE', 'BFIKHOX'],
+  ['__A___R', 'WEATHER', 'FNJCQNA'],
+  ['H__M__', 'HAMMER', 'EXJJBO'],
+  ['____I__E', 'CARRIAGE', 'SQHHYQWU'],
+  ['_R_C____', 'PRECIOUS', 'CERPVBHF'],
+  ['____SO__', 'HANDSOME', 'LERHWSQI'],
+  ['_E_O___E', 'DECORATE', 'QRPBENGR'],
+];
+
+/** The built-in levels as fresh records without ids: only the first is unlocked, none solved. */
+export function levelCatalogue(): Levels[] {
+  return CATALOGUE.map(
+    ([question, answer, hint], index) => new Levels(question, answer, hint, 0, index === 0 ? 1 : 0),
+  );
+}
