@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { holdLockForLife, type TabLocks } from './tab-lock';
+
+/** Web Locks in one origin: exclusive locks granted in request order. */
+class FakeLocks implements TabLocks {
+  private readonly held = new Map<string, () => void>();
+  private readonly queued = new Map<string, (() => void)[]>();
+
+  request(
+    name: string,
+    options: { ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<unknown>,
+  ): Promise<unknown> {
+    if (this.held.has(name) && options.ifAvailable) return callback(null);
+    return new Promise((resolve) => {
+      const grant = () => {
+        this.held.set(name, () => {
+          this.held.delete(name);
+          this.queued.get(name)?.shift()?.();
+        });
+        resolve(callback({ name }));
+      };
+      if (this.held.has(name)) this.queued.set(name, [...(this.queued.get(name) ?? []), grant]);
+      else grant();
+    });
+  }
+
+  /** The holder's worker ended. */
+  end(name: string): void {
+    this.held.get(name)?.();
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function recorder() {
+  const seen: string[] = [];
+  return {
+    seen,
+    events: { waiting: () => seen.push('waiting'), released: () => seen.push('released') },
+  };
+}
+
+describe('holdLockForLife', () => {
+  it('takes a free lock at once without a word', async () => {
+    const locks = new FakeLocks();
+    const { seen, events } = recorder();
+    await holdLockForLife(locks, 'db', events);
+    expect(seen).toEqual([]);
+  });
+
+  it('keeps the lock for good, so a second tab waits and says so', async () => {
+    const locks = new FakeLocks();
+    await holdLockForLife(locks, 'db', recorder().events);
+    const second = recorder();
+    let held = false;
+    void holdLockForLife(locks, 'db', second.events).then(() => (held = true));
+    await flush();
+    expect(second.seen).toEqual(['waiting']);
+    expect(held).toBe(false);
+
+    locks.end('db');
+    await flush();
+    expect(second.seen).toEqual(['waiting', 'released']);
+    expect(held).toBe(true);
+  });
+
+  it('fails when the lock manager refuses', async () => {
+    const locks: TabLocks = { request: () => Promise.reject(new Error('SecurityError')) };
+    await expect(holdLockForLife(locks, 'db', recorder().events)).rejects.toThrow('SecurityError');
+  });
+});
