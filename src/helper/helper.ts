@@ -10,11 +10,11 @@ import type { NamedImage } from './spin-wheel/named-image';
 export class Helper {
   private constructor() {}
 
-  static get alphabetList(): NamedImage[] {
+  static get alphabetList(): readonly NamedImage[] {
     return alphabetList();
   }
 
-  static get innerAlphabetList(): NamedImage[] {
+  static get innerAlphabetList(): readonly NamedImage[] {
     return innerAlphabetList();
   }
 
