@@ -27,7 +27,8 @@ describe('DashBoardPageState', () => {
   let navigator: Navigator;
   let redraws: number;
   const log = new MemoryLog();
-  const dialogs: { kind: 'success' | 'fail'; title: string; word: string; action: () => void }[] = [];
+  const dialogs: { kind: 'success' | 'fail'; title: string; word: string; action: () => void }[] =
+    [];
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'velmora-game-'));

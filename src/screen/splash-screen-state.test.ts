@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseHandler, processVariables, resetProcessVariables } from '../helper/process-variables';
+import {
+  databaseHandler,
+  processVariables,
+  resetProcessVariables,
+} from '../helper/process-variables';
 import type { ConsentBehaviour } from '../platform/consent/stand-in-consent';
 import { MemoryLog } from '../platform/log/memory-log';
 import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
@@ -52,17 +56,22 @@ describe('SplashScreenState', () => {
     ],
     [
       'form-fails',
-      ['Failed to load consent form: FormError(errorCode: 1, message: Consent form could not be loaded)'],
+      [
+        'Failed to load consent form: FormError(errorCode: 1, message: Consent form could not be loaded)',
+      ],
       1,
     ],
     ['throws', ['Consent load error: Error: Consent platform is not available'], 0],
-  ])('consent %s logs %j and loads the form %i times, never showing it', (behaviour, lines, loads) => {
-    const { handOver } = createSplash(behaviour);
-    services.timers.advance(4000);
-    expect(log.lines).toEqual(lines);
-    expect(services.consent.formLoads).toBe(loads);
-    expect(handOver).toHaveBeenCalledOnce();
-  });
+  ])(
+    'consent %s logs %j and loads the form %i times, never showing it',
+    (behaviour, lines, loads) => {
+      const { handOver } = createSplash(behaviour);
+      services.timers.advance(4000);
+      expect(log.lines).toEqual(lines);
+      expect(services.consent.formLoads).toBe(loads);
+      expect(handOver).toHaveBeenCalledOnce();
+    },
+  );
 
   it('logs the width and sets the size class on each drawing', () => {
     const { state } = createSplash('silent');
