@@ -4,7 +4,7 @@ import { DatabaseHandler } from '../../service/database-handler';
 import { installTestPlatform } from '../test-platform';
 import { WorkerSqlDatabaseFactory, type WorkerLink, type WorkerSqlOptions } from './worker-bridge';
 import type { FromWorker, ToWorker } from './worker-protocol';
-import { WorkerStatements } from './worker-statements';
+import { WorkerStatements, warmUpEngine } from './worker-statements';
 
 /** A worker whose answers the test writes by hand. */
 class ScriptedWorker implements WorkerLink {
@@ -179,6 +179,10 @@ describe('the level store over the worker protocol', () => {
     expect(await s.editLevel(1)).toBe(1);
     expect(await s.retrieveLevel()).toMatchObject({ id: 2, answer: 'PEN', status: 0, isActive: 1 });
     expect(await db.rawInsert('INSERT INTO levels SELECT * FROM levels WHERE 0')).toBe(0);
+  });
+
+  it('warms the engine up without a failing step', async () => {
+    expect(warmUpEngine(await sqlite3InitModule())).toEqual([]);
   });
 
   it('rolls a failed batch back whole and hands on the SQLite message', async () => {

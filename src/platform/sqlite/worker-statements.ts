@@ -96,38 +96,40 @@ function bindings(args: SqlValue[]): SqlValue[] | undefined {
 /**
  * Runs the store's kinds of statement once on a scratch in-memory database. The browser compiles
  * WASM functions lazily, on their first call, which makes each first statement of a kind cost
- * 10–50 ms; paying that during start-up keeps it out of the first real query.
+ * 10–50 ms; paying that during start-up keeps it out of the first real query. Completes with the
+ * messages of any steps that failed (none, unless the engine is broken).
  */
-export function warmUpEngine(sqlite3: Sqlite3Static): void {
+export function warmUpEngine(sqlite3: Sqlite3Static): string[] {
   const statements = new WorkerStatements(sqlite3, () => new sqlite3.oo1.DB(':memory:'));
   const path = ':warm-up:';
-  const sql = (
-    op: 'execute' | 'query' | 'insert' | 'update',
-    text: string,
-    args: SqlValue[] = [],
-  ) => statements.handle({ id: 0, request: { op, path, sql: text, args } });
-  statements.handle({ id: 0, request: { op: 'open', path } });
-  sql('query', 'PRAGMA user_version');
-  sql('execute', 'BEGIN IMMEDIATE');
-  sql(
-    'execute',
-    'CREATE TABLE t(id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT NOT NULL, b INTEGER NOT NULL)',
-  );
-  sql('execute', 'PRAGMA user_version = 1');
-  sql('execute', 'COMMIT');
-  const rows = Array.from({ length: 60 }, (_, i): SqlValue[] => [`row ${i}`, i % 2]);
-  statements.handle({
-    id: 0,
-    request: {
+  const requests: SqlRequest[] = [
+    { op: 'open', path },
+    { op: 'query', path, sql: 'PRAGMA user_version', args: [] },
+    { op: 'execute', path, sql: 'BEGIN IMMEDIATE', args: [] },
+    {
+      op: 'execute',
+      path,
+      sql: 'CREATE TABLE t(id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT NOT NULL, b INTEGER NOT NULL)',
+      args: [],
+    },
+    { op: 'execute', path, sql: 'PRAGMA user_version = 1', args: [] },
+    { op: 'execute', path, sql: 'COMMIT', args: [] },
+    {
       op: 'insertAll',
       path,
       sql: 'INSERT INTO t (id, a, b) VALUES (NULL, ?, ?)',
-      argLists: rows,
+      argLists: Array.from({ length: 60 }, (_, i) => [`row ${i}`, i % 2]),
     },
-  });
-  sql('query', 'SELECT * FROM t LIMIT 20 OFFSET 0');
-  sql('query', 'SELECT * FROM t WHERE b = 1');
-  sql('update', 'UPDATE t SET b = ? WHERE id = ?', [1, 2]);
-  sql('insert', 'INSERT INTO t (a, b) VALUES (?, ?)', ['x', 0]);
-  statements.handle({ id: 0, request: { op: 'close', path } });
+    { op: 'query', path, sql: 'SELECT * FROM t LIMIT 20 OFFSET 0', args: [] },
+    { op: 'query', path, sql: 'SELECT * FROM t WHERE b = 1', args: [] },
+    { op: 'update', path, sql: 'UPDATE t SET b = ? WHERE id = ?', args: [1, 2] },
+    { op: 'insert', path, sql: 'INSERT INTO t (a, b) VALUES (?, ?)', args: ['x', 0] },
+    { op: 'close', path },
+  ];
+  const failures: string[] = [];
+  for (const request of requests) {
+    const answer = statements.handle({ id: 0, request });
+    if (answer.kind === 'error') failures.push(answer.message);
+  }
+  return failures;
 }

@@ -1,0 +1,156 @@
+// @ts-check
+// Level store in headless Chromium: engine start-up, a first start (open, seed, current level) and
+// a later start on the same profile (open, current level), median over fresh profiles. Two kinds
+// of profile: browser.newContext() (off the record: its file system lives in memory behind the
+// browser process) and a profile on disk, as a player's browser has.
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { createAppServer, listen } from '../server/app-server.js';
+
+const PROFILES = Number(process.env.PROFILES ?? 12);
+const TARGETS = { firstStart: 50, laterRetrieve: 5 };
+const pageRoot = fileURLToPath(new URL('./db-bench-page', import.meta.url));
+const outDir = fileURLToPath(new URL('./results/db-bench-page', import.meta.url));
+const FLAGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+
+/** Same search as the browser tests: CHROMIUM_PATH, else the first Chromium on PATH. */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+}
+
+/** @param {number[]} values */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} url
+ */
+async function measure(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => 'benchResult' in window, undefined, { timeout: 30_000 });
+  const result = await page.evaluate(() => /** @type {any} */ (window).benchResult);
+  await page.close();
+  if (result.error) throw new Error(result.error);
+  return result;
+}
+
+/**
+ * One profile: a first start, then a fresh page load on the same profile.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} base
+ * @param {(name: string, ms: number) => void} add
+ */
+async function runProfile(context, base, add) {
+  const first = await measure(context, new URL('?phase=first', base).href);
+  const t = first.timings;
+  add('worker start (create → script runs)', t.scriptStartedAt - t.workerCreatedAt);
+  add('WASM compile (script → module ready)', t.wasmReadyAt - t.scriptStartedAt);
+  add('engine warm-up (statements on :memory:)', t.warmedUpAt - t.wasmReadyAt);
+  add('VFS install (OPFS SAH pool, after warm-up)', t.poolReadyAt - t.warmedUpAt);
+  add('engine ready (create → pool ready)', t.poolReadyAt - t.workerCreatedAt);
+  add('first start: initializeDB (create table)', first.steps.open);
+  add('first start: addLevels (51 rows)', first.steps.seed);
+  add('first start: retrieveLevel', first.steps.retrieveLevel);
+  add(
+    'first start: seeding + first query',
+    first.steps.open + first.steps.seed + first.steps.retrieveLevel,
+  );
+
+  const later = await measure(context, new URL('?phase=later', base).href);
+  if (later.answer !== 'JOY') throw new Error(`Later start read ${later.answer}, not JOY`);
+  add('later start: engine ready', later.timings.poolReadyAt - later.timings.workerCreatedAt);
+  add('later start: initializeDB (open)', later.steps.open);
+  add('later start: retrieveLevel', later.steps.retrieveLevel);
+  return later.timings.waitedForOtherTab ? 1 : 0;
+}
+
+/**
+ * @param {string} title
+ * @param {Record<string, number[]>} figures
+ * @param {number} waits
+ */
+function report(title, figures, waits) {
+  console.log(`\n${title}, median of ${PROFILES} fresh profiles (ms)`);
+  for (const [name, values] of Object.entries(figures)) {
+    console.log(`  ${name.padEnd(44)} ${median(values).toFixed(2).padStart(8)}`);
+  }
+  if (waits > 0) console.log(`  (${waits} later start(s) waited for the closed page's worker)`);
+  const first = median(figures['first start: seeding + first query']);
+  const later = median(figures['later start: retrieveLevel']);
+  const verdict = (/** @type {number} */ ms, /** @type {number} */ max) =>
+    `${ms.toFixed(2)} ms (target ≤ ${max}: ${ms <= max ? 'met' : 'MISSED'})`;
+  console.log(`  seeding + first query ${verdict(first, TARGETS.firstStart)}`);
+  console.log(`  later retrieveLevel   ${verdict(later, TARGETS.laterRetrieve)}`);
+}
+
+await build({
+  root: pageRoot,
+  configFile: false,
+  logLevel: 'warn',
+  worker: { format: 'es' },
+  build: { outDir, emptyOutDir: true, target: 'es2022' },
+});
+const server = createAppServer({ root: outDir });
+const base = await listen(server, 0);
+const executablePath = findChromium();
+
+try {
+  const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
+  try {
+    /** @type {Record<string, number[]>} */
+    const figures = {};
+    let waits = 0;
+    for (let i = 0; i < PROFILES; i++) {
+      const context = await browser.newContext();
+      waits += await runProfile(context, base, (name, ms) => (figures[name] ??= []).push(ms));
+      await context.close();
+    }
+    report('Level store, browser.newContext() profiles', figures, waits);
+  } finally {
+    await browser.close();
+  }
+
+  /** @type {Record<string, number[]>} */
+  const figures = {};
+  let waits = 0;
+  for (let i = 0; i < PROFILES; i++) {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-db-bench-'));
+    const context = await chromium.launchPersistentContext(dir, {
+      executablePath,
+      headless: true,
+      args: FLAGS,
+    });
+    try {
+      waits += await runProfile(context, base, (name, ms) => (figures[name] ??= []).push(ms));
+    } finally {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  report('Level store, on-disk profiles', figures, waits);
+} finally {
+  server.close();
+  // The built page is only needed while the benchmark runs.
+  rmSync(outDir, { recursive: true, force: true });
+}
