@@ -37,6 +37,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests may assert what they have just arranged.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     // The log port and the command-line scripts are the only places allowed to write to the console.
     files: ['src/platform/log/**', 'server/**', 'tools/**', 'bench/**', 'tests/**'],
     rules: { 'no-console': 'off' },

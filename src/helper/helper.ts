@@ -7,6 +7,7 @@ import type { NamedImage } from './spin-wheel/named-image';
  * The program's grab-bag of static helpers, kept as a thin facade: each job lives in its own
  * module (letter sets, dialogs, the connectivity check).
  */
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a facade of static members, by design
 export class Helper {
   private constructor() {}
 

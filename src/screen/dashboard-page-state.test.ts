@@ -57,7 +57,7 @@ describe('DashBoardPageState', () => {
   async function openGame(): Promise<DashBoardPageState> {
     const state = new DashBoardPageState({ navigator });
     redraws = 0;
-    state.requestRedraw = () => redraws++;
+    state.redraws.subscribe(() => redraws++);
     state.create();
     await settle();
     return state;

@@ -1,6 +1,7 @@
 import { Helper } from '../helper/helper';
 import { databaseHandler, processVariables } from '../helper/process-variables';
 import type { ScreenContext } from '../helper/result-dialogs';
+import { RedrawNotifier } from '../helper/redraw-notifier';
 import type { NamedImage } from '../helper/spin-wheel/named-image';
 import type { Levels } from '../model/levels';
 import { MoreApp, type Data } from '../model/more-app';
@@ -55,10 +56,10 @@ export class DashBoardPageState {
   isInterstitialLoaded = false;
 
   levelSnapshot: LevelSnapshot = { hasLevel: false, failed: false };
-  requestRedraw: () => void = () => undefined;
+  readonly redraws = new RedrawNotifier();
   private disposed = false;
 
-  constructor(private readonly context: ScreenContext) {}
+  constructor(readonly context: ScreenContext) {}
 
   get moreAppData(): MoreApp {
     this._moreAppData ??= new MoreApp();
@@ -83,7 +84,7 @@ export class DashBoardPageState {
     const db = databaseHandler();
     void afterSettled(db.initializeDB(), () => {
       void afterSettled(db.addLevels(), () => this.loadCurrentLevel());
-      this.redraw();
+      this.requestRedraw();
       return this.moreAppApi();
     });
 
@@ -95,7 +96,7 @@ export class DashBoardPageState {
     this.highlightTimer = timers.periodic(1000, () => {
       if (!this.mounted) return;
       this.isHighlighted = !this.isHighlighted;
-      this.redraw();
+      this.requestRedraw();
     });
   }
 
@@ -105,7 +106,7 @@ export class DashBoardPageState {
       processVariables.isConnected = true;
       if (this.moreAppList.length === 0) await this.moreAppApi();
     }
-    this.redraw();
+    this.requestRedraw();
   }
 
   /** Starts the current-level query; the view shows its loading content until it delivers. */
@@ -118,15 +119,15 @@ export class DashBoardPageState {
       () => {
         if (query !== this.levelFuture) return;
         this.levelSnapshot = { hasLevel: true, failed: false };
-        this.redraw();
+        this.requestRedraw();
       },
       () => {
         if (query !== this.levelFuture) return;
         this.levelSnapshot = { hasLevel: false, failed: true };
-        this.redraw();
+        this.requestRedraw();
       },
     );
-    this.redraw();
+    this.requestRedraw();
   }
 
   applyLevel(level: Levels): Levels {
@@ -143,7 +144,7 @@ export class DashBoardPageState {
     this.slotLetters.forEach((letter, position) => {
       if (letter === BLANK && this.selectedIndex === -1) {
         this.selectedIndex = position;
-        this.redraw();
+        this.requestRedraw();
       }
     });
   }
@@ -151,12 +152,12 @@ export class DashBoardPageState {
   selectSlot(position: number): void {
     if (this.questionLetters[position] !== BLANK) return;
     this.selectedIndex = position;
-    this.redraw();
+    this.requestRedraw();
   }
 
   toggleLock(): void {
     this.isLocked = !this.isLocked;
-    this.redraw();
+    this.requestRedraw();
   }
 
   fillSelectedSlot(): void {
@@ -168,7 +169,7 @@ export class DashBoardPageState {
     this.slotLetters[this.selectedIndex] = letter;
     this.selectedIndex = -1;
     this.selectFirstBlank();
-    this.redraw();
+    this.requestRedraw();
     if (this.slotLetters.includes(BLANK)) return;
 
     const right =
@@ -203,7 +204,7 @@ export class DashBoardPageState {
       () => this.loadCurrentLevel(),
     );
     this.context.navigator.pop();
-    this.redraw();
+    this.requestRedraw();
   }
 
   onFailResult(): void {
@@ -214,7 +215,7 @@ export class DashBoardPageState {
     this.selectFirstBlank();
     this.isLocked = false;
     this.context.navigator.pop();
-    this.redraw();
+    this.requestRedraw();
   }
 
   /** The game screen's copy of the more-apps fetch; this build has no service yet. */
@@ -245,8 +246,9 @@ export class DashBoardPageState {
     this.highlightTimer?.cancel();
   }
 
-  private redraw(): void {
-    if (this.mounted) this.requestRedraw();
+  /** Asks for the screen to be drawn again; a disposed screen is never redrawn. */
+  requestRedraw(): void {
+    if (this.mounted) this.redraws.notify();
   }
 }
 

@@ -11,52 +11,21 @@ import './dashboard-page.css';
 
 /** The game screen's page; the system back action asks before leaving instead of popping it. */
 export function dashboardRoute(navigator: Navigator): RouteSpec {
-  const holder: { state?: DashBoardPageState } = {};
+  const state = new DashBoardPageState({ navigator });
   return {
     kind: 'page',
     name: 'DashBoardPage',
-    build: () => <DashBoardPage navigator={navigator} holder={holder} />,
+    build: () => <DashBoardPage state={state} />,
     onBack: () => {
-      holder.state?.onBack();
+      state.onBack();
       return 'refuse';
     },
   };
 }
 
-/** Redraws a view each time its state asks for it. */
-function useRedraws(state: { requestRedraw: () => void }): void {
-  const [store] = useState(() => {
-    let revision = 0;
-    const listeners = new Set<() => void>();
-    state.requestRedraw = () => {
-      revision++;
-      for (const listener of [...listeners]) listener();
-    };
-    return {
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      read: () => revision,
-    };
-  });
-  useSyncExternalStore(store.subscribe, store.read);
-}
-
-function DashBoardPage({
-  navigator,
-  holder,
-}: {
-  navigator: Navigator;
-  holder: { state?: DashBoardPageState };
-}) {
-  const [state] = useState(() => {
-    const created = new DashBoardPageState({ navigator });
-    holder.state = created;
-    created.create();
-    return created;
-  });
-  useRedraws(state);
+function DashBoardPage({ state }: { state: DashBoardPageState }) {
+  useState(() => state.create());
+  useSyncExternalStore(state.redraws.subscribe, state.redraws.getRevision);
   useEffect(() => () => state.dispose(), [state]);
   const { width } = useFrameSize();
   const k = sizeFactor();
@@ -79,7 +48,7 @@ function DashBoardPage({
             className="dashboard__info"
             aria-label="About"
             style={{ width: 56 * k, height: 56 * k }}
-            onClick={() => void navigator.push(aboutUsRoute(navigator))}
+            onClick={() => void state.context.navigator.push(aboutUsRoute(state.context.navigator))}
           />
           <div className="dashboard__flex" />
           {processVariables.isConnected ? (

@@ -14,7 +14,6 @@ export const SPLASH_MILLISECONDS = 4000;
  */
 export class SplashScreenState {
   readonly consentInformation: ConsentInformation = platform().consent;
-  requestRedraw: () => void = () => undefined;
 
   /** @param handOver replaces the splash screen's page by the game screen's. */
   constructor(private readonly handOver: () => void) {}

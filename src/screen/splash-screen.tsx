@@ -28,9 +28,6 @@ export function SplashScreen({ navigator }: { navigator: Navigator }) {
     created.create();
     return created;
   });
-  const [, setRevision] = useState(0);
-  state.requestRedraw = () => setRevision((n) => n + 1);
-
   const { width } = useFrameSize();
   const k = state.build(width);
   return (
