@@ -10,7 +10,15 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-function RouteLayer({ navigator, route, covered }: { navigator: Navigator; route: Route; covered: boolean }) {
+function RouteLayer({
+  navigator,
+  route,
+  covered,
+}: {
+  navigator: Navigator;
+  route: Route;
+  covered: boolean;
+}) {
   const className = [
     'route',
     `route--${route.kind}`,

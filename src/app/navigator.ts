@@ -92,7 +92,8 @@ export class Navigator {
       if (top.onBack() === 'pop') this.pop();
       return;
     }
-    const isLastPage = top.kind === 'page' && this.snapshot.filter((r) => r.kind === 'page').length === 1;
+    const isLastPage =
+      top.kind === 'page' && this.snapshot.filter((r) => r.kind === 'page').length === 1;
     if (!isLastPage) this.pop();
   }
 

@@ -24,7 +24,12 @@ export function UpgradeAlert({ children }: { children: ReactNode }) {
       {children}
       {newer !== undefined && (
         <div className="dialog-barrier">
-          <div className="upgrade-alert" role="dialog" aria-modal="true" aria-labelledby="upgrade-title">
+          <div
+            className="upgrade-alert"
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby="upgrade-title"
+          >
             <h2 id="upgrade-title">Update Velmora?</h2>
             <p>Version {newer} is available.</p>
             <div className="upgrade-alert__actions">

@@ -21,7 +21,9 @@ export async function main(services: Platform, runApp: () => void): Promise<void
   void services.crashReporter.setCollectionEnabled(true);
 
   // 4. Errors the UI framework catches become fatal crash reports.
-  setFrameworkErrorHandler((error, context) => services.crashReporter.recordFatalError(error, context));
+  setFrameworkErrorHandler((error, context) =>
+    services.crashReporter.recordFatalError(error, context),
+  );
 
   // 5. In this order.
   void services.mediationPrivacy.setLiftoffGdprStatus(true, '1.0.0');

@@ -27,9 +27,9 @@ describe('start-up, splash and level store in Chromium', () => {
     const firstHint = page.getByText('Hint 1: B');
     await firstHint.waitFor({ timeout: 8000 });
     expect(await page.getByRole('button', { name: 'Answer 2: O' }).count()).toBe(1);
-    expect(await page.getByRole('button', { name: 'Answer 1: blank' }).getAttribute('aria-current')).toBe(
-      'true',
-    );
+    expect(
+      await page.getByRole('button', { name: 'Answer 1: blank' }).getAttribute('aria-current'),
+    ).toBe('true');
 
     // Solve level 1 straight in the store, then reload: the same file must come back.
     const changed = await page.evaluate(async () => {

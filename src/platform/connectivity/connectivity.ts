@@ -1,5 +1,6 @@
 /** Kinds of connection the platform can report; several may be active at once. */
-export type ConnectionKind = 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'none' | 'other';
+export type ConnectionKind =
+  'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'none' | 'other';
 
 export interface Subscription {
   remove(): void;

@@ -31,5 +31,8 @@ export interface ConsentInformation {
     onSuccess: () => void,
     onFailure: (error: FormError) => void,
   ): void;
-  loadConsentForm(onSuccess: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void;
+  loadConsentForm(
+    onSuccess: (form: ConsentForm) => void,
+    onFailure: (error: FormError) => void,
+  ): void;
 }

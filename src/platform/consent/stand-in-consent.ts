@@ -1,4 +1,9 @@
-import { FormError, type ConsentForm, type ConsentInformation, type ConsentRequestParameters } from './consent';
+import {
+  FormError,
+  type ConsentForm,
+  type ConsentInformation,
+  type ConsentRequestParameters,
+} from './consent';
 
 /**
  * How the stand-in answers: `ok` succeeds and loads the form, `update-fails` and `form-fails` fail
@@ -43,7 +48,10 @@ export class StandInConsent implements ConsentInformation {
     });
   }
 
-  loadConsentForm(onSuccess: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
+  loadConsentForm(
+    onSuccess: (form: ConsentForm) => void,
+    onFailure: (error: FormError) => void,
+  ): void {
     this.formLoads++;
     this.defer(() => {
       if (this.behaviour === 'form-fails') {

@@ -20,7 +20,11 @@ export class StandInMobileAds implements MobileAds {
     const adapterStatuses = new Map<string, AdapterStatus>();
     for (let i = 0; i < this.adapterCount; i++) {
       const name = i === 0 ? 'web.StandInMobileAds' : `web.StandInAdapter${i}`;
-      adapterStatuses.set(name, { state: 'ready', description: 'Local stand-in, serves no ads', latency: 0 });
+      adapterStatuses.set(name, {
+        state: 'ready',
+        description: 'Local stand-in, serves no ads',
+        latency: 0,
+      });
     }
     return Promise.resolve({ adapterStatuses });
   }

@@ -25,8 +25,7 @@ export class WebSystemChrome implements SystemChrome {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     this.records.push({ kind: 'orientations', orientations });
     const orientation = this.document.defaultView?.screen.orientation as
-      | (ScreenOrientation & { lock?: (type: string) => Promise<void> })
-      | undefined;
+      (ScreenOrientation & { lock?: (type: string) => Promise<void> }) | undefined;
     const portraitOnly = orientations.every((o) => o.startsWith('portrait'));
     if (portraitOnly && orientation?.lock) {
       // Browsers only allow a lock for installed or full-screen apps; the manifest covers the rest.

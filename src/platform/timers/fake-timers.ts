@@ -52,7 +52,9 @@ export class FakeTimers implements Timers {
         undefined,
       );
       const nextFrameAt =
-        this.frames.size > 0 ? (Math.floor(this.time / FAKE_FRAME_MS) + 1) * FAKE_FRAME_MS : Infinity;
+        this.frames.size > 0
+          ? (Math.floor(this.time / FAKE_FRAME_MS) + 1) * FAKE_FRAME_MS
+          : Infinity;
       const due = Math.min(nextTimer?.due ?? Infinity, nextFrameAt);
       if (due > end) break;
       this.time = due;
