@@ -11,8 +11,16 @@ import './dashboard-page.css';
 
 /** The game screen's page; the system back action asks before leaving instead of popping it. */
 export function dashboardRoute(navigator: Navigator): RouteSpec {
+  return dashboardPage(navigator).route;
+}
+
+/** The game screen's page together with its state, for callers that drive the state directly. */
+export function dashboardPage(navigator: Navigator): {
+  route: RouteSpec;
+  state: DashBoardPageState;
+} {
   const state = new DashBoardPageState({ navigator });
-  return {
+  const route: RouteSpec = {
     kind: 'page',
     name: 'DashBoardPage',
     build: () => <DashBoardPage state={state} />,
@@ -21,6 +29,7 @@ export function dashboardRoute(navigator: Navigator): RouteSpec {
       return 'refuse';
     },
   };
+  return { route, state };
 }
 
 function DashBoardPage({ state }: { state: DashBoardPageState }) {
