@@ -1,0 +1,53 @@
+const PAGE_ID = 'velmora-closed-page';
+
+/**
+ * A plain page over the app saying that the game is closed, with a link that starts it again.
+ * The app underneath is only hidden: nothing of it is cleared.
+ */
+export function renderClosedPage(document: Document, startUrl: string): void {
+  if (document.getElementById(PAGE_ID)) return;
+  for (const child of Array.from(document.body.children)) {
+    if (child instanceof HTMLElement) child.hidden = true;
+  }
+  const page = document.createElement('main');
+  page.id = PAGE_ID;
+  page.style.cssText = [
+    'position: fixed',
+    'inset: 0',
+    'display: flex',
+    'flex-direction: column',
+    'align-items: center',
+    'justify-content: center',
+    'gap: 16px',
+    'padding: 24px',
+    'background: #95754a',
+    'color: #ffffff',
+    'font: 18px/1.4 system-ui, sans-serif',
+    'text-align: center',
+  ].join('; ');
+
+  const heading = document.createElement('h1');
+  heading.textContent = 'The game is closed';
+  heading.style.cssText = 'margin: 0; font-size: 28px';
+
+  const note = document.createElement('p');
+  note.textContent = 'Your progress is kept on this device.';
+  note.style.margin = '0';
+
+  const reopen = document.createElement('a');
+  reopen.href = startUrl;
+  reopen.textContent = 'Open the game again';
+  reopen.style.cssText = [
+    'padding: 12px 24px',
+    'border-radius: 12px',
+    'border: 2px solid #865319',
+    'background: #d89256',
+    'color: #ffffff',
+    'font-weight: bold',
+    'text-decoration: none',
+  ].join('; ');
+
+  page.append(heading, note, reopen);
+  document.body.append(page);
+  reopen.focus();
+}
