@@ -8,8 +8,10 @@ import type { MediationPrivacy } from './mediation-privacy/mediation-privacy';
 import type { MobileAds } from './mobile-ads/mobile-ads';
 import type { PackageInfoSource } from './package-info/package-info';
 import type { SqlDatabaseFactory } from './sqlite/sqlite';
+import type { SystemBack } from './system-back/system-back';
 import type { UpdateSource } from './store-update/store-update';
 import type { SystemChrome } from './system-chrome/system-chrome';
+import type { SystemNavigator } from './system-navigator/system-navigator';
 import type { Timers } from './timers/timers';
 
 /** Every platform service the program uses, behind its own interface. */
@@ -27,6 +29,8 @@ export interface Platform {
   updateSource: UpdateSource;
   sqlite: SqlDatabaseFactory;
   assets: AssetBundle;
+  systemBack: SystemBack;
+  systemNavigator: SystemNavigator;
 }
 
 let current: Platform | undefined;

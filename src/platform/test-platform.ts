@@ -9,8 +9,10 @@ import { StandInMobileAds } from './mobile-ads/stand-in-mobile-ads';
 import { BuildPackageInfo } from './package-info/build-package-info';
 import { installPlatform, type Platform } from './platform';
 import type { SqlDatabaseFactory } from './sqlite/sqlite';
+import { FakeSystemBack } from './system-back/fake-system-back';
 import { FakeUpdateSource } from './store-update/fake-update-source';
 import { RecordingSystemChrome } from './system-chrome/recording-system-chrome';
+import { FakeSystemNavigator } from './system-navigator/fake-system-navigator';
 import { FakeTimers } from './timers/fake-timers';
 
 /** The platform with every service faked, as tests see it. */
@@ -25,6 +27,8 @@ export interface TestPlatform extends Platform {
   systemChrome: RecordingSystemChrome;
   connectivity: FakeConnectivity;
   updateSource: FakeUpdateSource;
+  systemBack: FakeSystemBack;
+  systemNavigator: FakeSystemNavigator;
 }
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not set up in this test`));
@@ -56,6 +60,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
       openDatabase: unavailable('SQLite'),
       warmUp: () => undefined,
     },
+    systemBack: new FakeSystemBack(),
+    systemNavigator: new FakeSystemNavigator(),
     assets: options.assets ?? {
       manifestName: 'asset-manifest.json',
       load: unavailable('The asset bundle'),
