@@ -31,7 +31,8 @@ export interface TestPlatform extends Platform {
   systemNavigator: FakeSystemNavigator;
 }
 
-const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not set up in this test`));
+const unavailable = (what: string) => () =>
+  Promise.reject(new Error(`${what} is not set up in this test`));
 
 export interface TestPlatformOptions {
   sqlite?: SqlDatabaseFactory;
