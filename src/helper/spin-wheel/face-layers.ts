@@ -7,6 +7,16 @@ export interface LayerPainter {
   paintCenter(canvas: WheelCanvas, size: Size): void;
 }
 
+/** A step under way, as the face shows it. */
+export interface LayerStep {
+  /** 0 to 1. */
+  readonly value: number;
+  readonly clockwise: boolean;
+  readonly milliseconds: number;
+  /** False when the user asked for reduced motion: the face then jumps at the step's end. */
+  readonly animate: boolean;
+}
+
 export interface LayerFrame {
   /** The lists the face shows (items and pictures), in their current order. */
   readonly lists: readonly (readonly unknown[])[];
@@ -16,26 +26,27 @@ export interface LayerFrame {
   /** Device pixels per unscaled logical pixel. */
   readonly pixelRatio: number;
   readonly sectorAngle: number;
-  /** The running step's turn of the face, in radians. */
-  readonly stepTurn: number;
+  readonly step: LayerStep | undefined;
   readonly makePainter: () => LayerPainter;
 }
 
 /**
  * Caches the painted face. A step turns the face rigidly, and the turned lists after a step show
  * exactly the face turned by one sector, so the face is painted once per list order and then only
- * turned, by a compositor transform; the centre piece, which never turns, has its own canvas.
+ * turned. The turn of a step is a compositor animation, started once per step (and again only if
+ * the direction flips), so the frames of a step cost the main thread almost nothing. The centre
+ * piece, which never turns, has its own canvas.
  */
 export class FaceLayers {
   private painted: { lists: unknown[][]; look: string } | undefined;
-  private appliedTurn = Number.NaN;
+  private sectorTurn = 0;
+  private restAngle = Number.NaN;
+  private running: { animation: Animation; to: number } | undefined;
 
   constructor(
     private readonly face: HTMLCanvasElement,
     private readonly center: HTMLCanvasElement,
   ) {}
-
-  private sectorTurn = 0;
 
   /** Whether the face shown is the painted one turned by whole sectors (crisper once repainted). */
   get turnedBySectors(): boolean {
@@ -48,34 +59,91 @@ export class FaceLayers {
   }
 
   sync(frame: LayerFrame): void {
-    let sectors =
+    const sectors =
       this.painted && this.painted.look === frame.look
         ? offsetOf(this.painted.lists, frame.lists)
         : undefined;
     if (sectors === undefined) {
       this.repaint(frame);
-      sectors = 0;
+      return;
     }
     this.sectorTurn = sectors;
-    this.turn(-sectors * frame.sectorAngle + frame.stepTurn);
+    this.show(-sectors * frame.sectorAngle, frame);
   }
 
   /** Paints the face for the current order, so a face at rest is drawn without resampling. */
   repaint(frame: LayerFrame): void {
     const painter = frame.makePainter();
     const size = { width: frame.size, height: frame.size };
-    paintInto(this.face, frame, (canvas) => painter.paintFace(canvas, size));
-    paintInto(this.center, frame, (canvas) => painter.paintCenter(canvas, size));
+    paintInto(this.face, frame, { offset: 0, side: frame.size }, (canvas) =>
+      painter.paintFace(canvas, size),
+    );
+    // The centre piece gets a canvas just its size: every layer is composited on every frame.
+    const r = frame.size / 2;
+    const side = 2 * (0.08 * r + 3);
+    const region = { offset: r - side / 2, side };
+    Object.assign(this.center.style, {
+      left: `${region.offset}px`,
+      top: `${region.offset}px`,
+      width: `${side}px`,
+      height: `${side}px`,
+    });
+    paintInto(this.center, frame, region, (canvas) => painter.paintCenter(canvas, size));
     this.painted = { lists: frame.lists.map((list) => [...list]), look: frame.look };
     this.sectorTurn = 0;
-    this.turn(frame.stepTurn);
+    this.restAngle = Number.NaN;
+    this.stopAnimation();
+    this.show(0, frame);
   }
 
-  private turn(angle: number): void {
-    if (angle === this.appliedTurn) return;
-    this.appliedTurn = angle;
-    this.face.style.transform = angle === 0 ? '' : `rotate(${angle}rad)`;
+  /** Stops a running turn, leaving the face where it stands. */
+  dispose(): void {
+    this.stopAnimation();
   }
+
+  private show(rest: number, frame: LayerFrame): void {
+    const step = frame.step;
+    if (!step || !step.animate || typeof this.face.animate !== 'function') {
+      this.setTransform(
+        rest + (step ? stepTurn(frame.sectorAngle, step.value, step.clockwise) : 0),
+      );
+      // Only now, with the face's own transform in place, can the turn that held it go.
+      this.stopAnimation();
+      return;
+    }
+    const to = rest + (step.clockwise ? frame.sectorAngle : -frame.sectorAngle);
+    if (this.running?.to === to) return;
+    const from = rest + stepTurn(frame.sectorAngle, step.value, step.clockwise);
+    const remaining = (1 - step.value) * step.milliseconds;
+    this.setTransform(rest);
+    const previous = this.running;
+    // Held at its end, so the face stays put until the reordered lists set the same angle.
+    const animation = this.face.animate(
+      [{ transform: rotation(from) }, { transform: rotation(to) }],
+      { duration: Math.max(1, remaining), easing: 'linear', fill: 'forwards' },
+    );
+    previous?.animation.cancel();
+    this.running = { animation, to };
+  }
+
+  private setTransform(angle: number): void {
+    if (angle === this.restAngle) return;
+    this.restAngle = angle;
+    this.face.style.transform = angle === 0 ? '' : rotation(angle);
+  }
+
+  private stopAnimation(): void {
+    this.running?.animation.cancel();
+    this.running = undefined;
+  }
+}
+
+function rotation(angle: number): string {
+  return `rotate(${angle}rad)`;
+}
+
+function stepTurn(sector: number, value: number, clockwise: boolean): number {
+  return clockwise ? sector * value : -sector * value;
 }
 
 /**
@@ -103,12 +171,37 @@ export function offsetOf(
   return ahead > n / 2 ? ahead - n : ahead;
 }
 
+type Paint2D = (canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => void;
+
+/**
+ * Paints a layer. Where the browser can, the picture is painted off screen and handed to the shown
+ * canvas as a finished bitmap: a 2-D canvas is re-uploaded to the compositor on every frame of a
+ * step even when unchanged, a bitmap canvas only when it gets a new bitmap.
+ */
+/** The square part of the wheel's square that a canvas shows, in logical pixels. */
+interface Region {
+  readonly offset: number;
+  readonly side: number;
+}
+
 function paintInto(
   element: HTMLCanvasElement,
   frame: LayerFrame,
-  paint: (canvas: CanvasRenderingContext2D) => void,
+  region: Region,
+  paint: Paint2D,
 ): void {
-  const side = Math.max(1, Math.round(frame.size * frame.pixelRatio));
+  const side = Math.max(1, Math.round(region.side * frame.pixelRatio));
+  const scale = side / region.side;
+  const shift = -region.offset * scale;
+  const renderer = bitmapRenderer(element);
+  if (renderer) {
+    const offscreen = new OffscreenCanvas(side, side);
+    const canvas = offscreen.getContext('2d');
+    if (!canvas) return;
+    drawScaled(canvas, scale, shift, paint);
+    renderer.transferFromImageBitmap(offscreen.transferToImageBitmap());
+    return;
+  }
   // Assigning the size clears the canvas and resets its state, so only do it on a change.
   if (element.width !== side || element.height !== side) {
     element.width = side;
@@ -118,10 +211,31 @@ function paintInto(
   if (!canvas) return;
   canvas.setTransform(1, 0, 0, 1, 0, 0);
   canvas.clearRect(0, 0, side, side);
-  canvas.setTransform(side / frame.size, 0, 0, side / frame.size, 0, 0);
+  drawScaled(canvas, scale, shift, paint);
+}
+
+function drawScaled(
+  canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  scale: number,
+  shift: number,
+  paint: Paint2D,
+): void {
+  canvas.setTransform(scale, 0, 0, scale, shift, shift);
   canvas.imageSmoothingEnabled = true;
   canvas.imageSmoothingQuality = 'high';
   canvas.save();
   paint(canvas);
   canvas.restore();
+}
+
+const renderers = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext | null>();
+
+/** The canvas's bitmap context, or null where off-screen painting is unavailable. */
+function bitmapRenderer(element: HTMLCanvasElement): ImageBitmapRenderingContext | null {
+  let renderer = renderers.get(element);
+  if (renderer === undefined) {
+    renderer = typeof OffscreenCanvas === 'function' ? element.getContext('bitmaprenderer') : null;
+    renderers.set(element, renderer);
+  }
+  return renderer;
 }

@@ -5,7 +5,7 @@ import { lookOf } from './spinwheel-view';
 import { letterIndex } from './turning-wheel';
 import { useTurningWheel } from './use-turning-wheel';
 import { WheelFrame } from './wheel-frame';
-import { sectorAngle, stepTurn } from './wheel-geometry';
+import { sectorAngle } from './wheel-geometry';
 
 export interface MixSpinwheelViewProps extends MixSpinwheelConfig<ReactNode> {
   /** The screen's size factor; the selection window is 56 by 180 times it. */
@@ -41,7 +41,7 @@ export function MixSpinwheelView({
       size: wheel.config.wheelSize,
       pixelRatio,
       sectorAngle: sector,
-      stepTurn: stepTurn(sector, wheel._rotationAnimation.value, wheel._turnClockwise),
+      step: wheel.shownStep,
       makePainter: () => wheel.painter(AT_REST),
     };
   };

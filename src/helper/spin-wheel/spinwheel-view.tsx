@@ -4,7 +4,7 @@ import { Spinwheel, type SpinwheelConfig } from './spinwheel';
 import { letterIndex, type WheelConfig } from './turning-wheel';
 import { useTurningWheel } from './use-turning-wheel';
 import { WheelFrame } from './wheel-frame';
-import { sectorAngle, stepTurn } from './wheel-geometry';
+import { sectorAngle } from './wheel-geometry';
 
 export interface SpinwheelViewProps extends SpinwheelConfig<ReactNode> {
   /** The screen's size factor; the selection window is 56 by 90 times it. */
@@ -34,7 +34,7 @@ export function SpinwheelView({ sizeFactor, accessibleName, ...config }: Spinwhe
       size: wheel.config.wheelSize,
       pixelRatio,
       sectorAngle: sector,
-      stepTurn: stepTurn(sector, wheel._rotationAnimation.value, wheel._turnClockwise),
+      step: wheel.shownStep,
       makePainter: () => wheel.painter(AT_REST),
     };
   };

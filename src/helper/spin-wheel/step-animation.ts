@@ -13,11 +13,13 @@ export class StepAnimation {
   status: StepStatus = 'idle';
   private readonly valueListeners = new Set<() => void>();
   private readonly statusListeners = new Set<(status: StepStatus) => void>();
+  /** Whether the step under way skips its in-between frames. */
+  jumping = false;
   private pending: TimerHandle | undefined;
   private disposed = false;
 
   constructor(
-    private readonly milliseconds: number,
+    readonly milliseconds: number,
     private readonly skipFrames: () => boolean = () => false,
   ) {}
 
@@ -61,8 +63,9 @@ export class StepAnimation {
         finish();
         return;
       }
+      this.jumping = this.skipFrames();
       this.setStatus('forward');
-      if (this.skipFrames()) {
+      if (this.jumping) {
         this.pending = timers.oneShot(remaining, finish);
         return;
       }

@@ -1,5 +1,6 @@
 import { print } from '../../platform/log/log';
 import { turnsClockwise, type DragUpdate } from './drag-rule';
+import type { LayerStep } from './face-layers';
 import type { AnimationValue } from './face-painter';
 import type { NamedImage } from './named-image';
 import type { Paint } from './paint';
@@ -55,6 +56,18 @@ export abstract class TurningWheel<Config extends WheelConfig> {
 
   get isStepping(): boolean {
     return this.animation?.isRunningForward ?? false;
+  }
+
+  /** The step under way as the face shows it, or undefined at rest. */
+  get shownStep(): LayerStep | undefined {
+    const animation = this.animation;
+    if (!animation?.isRunningForward) return undefined;
+    return {
+      value: animation.value,
+      clockwise: this._turnClockwise,
+      milliseconds: animation.milliseconds,
+      animate: !animation.jumping,
+    };
   }
 
   /** Whether pictures are still missing; a loading wheel shows its indicator and takes no input. */

@@ -66,7 +66,10 @@ export function WheelFrame(props: WheelFrameProps) {
     const face = faceRef.current;
     const center = centerRef.current;
     if (!face || !center) return;
-    if (!layersRef.current?.draws(face, center)) layersRef.current = new FaceLayers(face, center);
+    if (!layersRef.current?.draws(face, center)) {
+      layersRef.current?.dispose();
+      layersRef.current = new FaceLayers(face, center);
+    }
     const layers = layersRef.current;
     const current = () => frame(scale * (window.devicePixelRatio || 1));
     const sync = () => {
@@ -86,6 +89,7 @@ export function WheelFrame(props: WheelFrameProps) {
   useLayoutEffect(
     () => () => {
       settleRef.current?.cancel();
+      layersRef.current?.dispose();
       syncRef.current = undefined;
     },
     [syncRef],
@@ -189,7 +193,7 @@ export function WheelFrame(props: WheelFrameProps) {
           onKeyDown={onKeyDown}
         >
           <canvas ref={faceRef} style={faceStyle} />
-          <canvas ref={centerRef} style={layerStyle} />
+          <canvas ref={centerRef} style={centerStyle} />
         </div>
         <div
           aria-hidden="true"
@@ -235,6 +239,8 @@ const layerStyle: CSSProperties = {
   height: '100%',
   pointerEvents: 'none',
 };
+// Placed and sized by the face layers.
+const centerStyle: CSSProperties = { position: 'absolute', pointerEvents: 'none' };
 // Its own compositor layer: a step only changes this canvas's transform.
 const faceStyle: CSSProperties = { ...layerStyle, willChange: 'transform' };
 const windowStyle: CSSProperties = {
