@@ -1,0 +1,181 @@
+import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAppServer, listen } from '../../server/app-server.js';
+import { buildWheelHarness } from './harness/build-harness';
+import { launchChromium } from './support/chromium';
+import { boxOf, touchDrag } from './support/touch';
+
+let outDir: string;
+let server: Server;
+let baseUrl: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'wheel-harness-'));
+  await buildWheelHarness(outDir);
+  server = createAppServer({ root: outDir });
+  baseUrl = await listen(server, 0);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+const DPR = 2;
+
+/** A 360x800 touch phone (k = 0.5) showing the harness with its pictures loaded. */
+async function openWheels(query = ''): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: DPR,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // The browser asks for a favicon on its own; every other failed request is ours.
+  page.on('response', (response) => {
+    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) {
+      errors.push(`${response.status()} ${response.url()}`);
+    }
+  });
+  await page.goto(new URL(`?${query}`, baseUrl).href);
+  await page.getByRole('slider').first().waitFor();
+  return { page, errors };
+}
+
+async function letterBecomes(wheel: Locator, text: string): Promise<void> {
+  await wheel
+    .page()
+    .waitForFunction(
+      ([element, expected]) => (element as Element).getAttribute('aria-valuetext') === expected,
+      [await wheel.elementHandle(), text] as const,
+      { timeout: 3000 },
+    );
+}
+
+/** Reads screen pixels (css coordinates) of a screenshot as 0xAARRGGBB values. */
+async function pixels(page: Page, points: { x: number; y: number }[]): Promise<number[]> {
+  const shot = await loadImage(await page.screenshot());
+  const canvas = createCanvas(shot.width, shot.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(shot, 0, 0);
+  return points.map(({ x, y }) => {
+    const [r = 0, g = 0, b = 0, a = 0] = context.getImageData(
+      Math.round(x * DPR),
+      Math.round(y * DPR),
+      1,
+      1,
+    ).data;
+    return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+  });
+}
+
+const hex = (values: number[]) => values.map((value) => value.toString(16).toUpperCase());
+
+describe('the separate rings on a 360 wide phone', () => {
+  it('shows the rings at 320 and 230 with A under the window, as sliders', async () => {
+    const { page, errors } = await openWheels();
+    const outer = page.getByRole('slider', { name: 'Outer ring' });
+    const inner = page.getByRole('slider', { name: 'Inner ring' });
+    await letterBecomes(outer, 'A');
+    expect((await boxOf(outer)).r).toBeCloseTo(160, 0);
+    expect((await boxOf(inner)).r).toBeCloseTo(115, 0);
+    expect(await outer.getAttribute('aria-valuenow')).toBe('0');
+    expect(await outer.getAttribute('aria-valuemax')).toBe('25');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('turns the outer ring clockwise for a drag to the right on its upper half: Z', async () => {
+    const { page } = await openWheels();
+    const outer = page.getByRole('slider', { name: 'Outer ring' });
+    await letterBecomes(outer, 'A');
+    const { cx, cy } = await boxOf(outer);
+    // Above the inner ring's square and beside the selection window.
+    await touchDrag(page, { x: cx + 20, y: cy - 135 }, { x: cx + 80, y: cy - 135 });
+    await letterBecomes(outer, 'Z');
+    expect(await outer.getAttribute('aria-valuenow')).toBe('25');
+    expect(await page.evaluate(() => window.wheelHarness.outer().slice(0, 2))).toBe('ZA');
+    expect(
+      await page.getByRole('slider', { name: 'Inner ring' }).getAttribute('aria-valuetext'),
+    ).toBe('A');
+    await page.context().close();
+  });
+
+  it('lets a touch that starts on the selection window pass no drag to the wheel', async () => {
+    const { page } = await openWheels();
+    const outer = page.getByRole('slider', { name: 'Outer ring' });
+    await letterBecomes(outer, 'A');
+    const { cx, cy } = await boxOf(outer);
+    await touchDrag(page, { x: cx, y: cy - 150 }, { x: cx + 60, y: cy - 150 });
+    await page.waitForTimeout(400);
+    expect(await outer.getAttribute('aria-valuetext')).toBe('A');
+    await page.context().close();
+  });
+
+  it('steps with the arrow keys: right and up show the next letter, left and down the previous', async () => {
+    const { page } = await openWheels();
+    const inner = page.getByRole('slider', { name: 'Inner ring' });
+    await letterBecomes(inner, 'A');
+    await inner.focus();
+    const steps: [string, string][] = [
+      ['ArrowRight', 'B'],
+      ['ArrowUp', 'C'],
+      ['ArrowLeft', 'B'],
+      ['ArrowDown', 'A'],
+      ['ArrowDown', 'Z'],
+    ];
+    for (const [key, letter] of steps) {
+      await page.keyboard.press(key);
+      await letterBecomes(inner, letter);
+      // Let the step settle before the next key, as a step never queues another.
+      await page.waitForTimeout(30);
+    }
+    expect(await inner.getAttribute('aria-valuenow')).toBe('25');
+    await page.context().close();
+  });
+
+  it('paints the outer disc in 0xFFD89256 and the inner disc in 0xFF865319', async () => {
+    const { page } = await openWheels();
+    const outer = page.getByRole('slider', { name: 'Outer ring' });
+    await letterBecomes(outer, 'A');
+    await page.waitForTimeout(100);
+    const { cx, cy } = await boxOf(outer);
+    const colours = await pixels(page, [
+      { x: cx, y: cy + 152 },
+      { x: cx - 152, y: cy },
+      { x: cx + 50, y: cy + 50 },
+      { x: cx - 50, y: cy + 50 },
+    ]);
+    expect(hex(colours)).toEqual(['FFD89256', 'FFD89256', 'FF865319', 'FF865319']);
+    await page.context().close();
+  });
+});
+
+describe('the combined wheel', () => {
+  it('paints both discs and turns both rings for one drag', async () => {
+    const { page } = await openWheels('mode=mix');
+    const wheel = page.getByRole('slider', { name: 'Both rings' });
+    await letterBecomes(wheel, 'Outer A, inner A');
+    await page.waitForTimeout(100);
+    const { cx, cy } = await boxOf(wheel);
+    const colours = await pixels(page, [
+      { x: cx, y: cy + 152 },
+      { x: cx + 55, y: cy + 55 },
+    ]);
+    expect(hex(colours)).toEqual(['FFD89256', 'FF865319']);
+    await touchDrag(page, { x: cx - 100, y: cy - 60 }, { x: cx - 40, y: cy - 60 });
+    await letterBecomes(wheel, 'Outer Z, inner Z');
+    await page.context().close();
+  });
+});
