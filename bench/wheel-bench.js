@@ -48,6 +48,7 @@ function framesOf(trace) {
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
   const key = (/** @type {any} */ e) => `${e.pid}:${e.tid}`;
+  /** @type {Map<string, number[]>} */
   const frameStarts = new Map();
   for (const e of events) {
     if (e.name !== 'BeginMainThreadFrame') continue;
@@ -58,8 +59,12 @@ function framesOf(trace) {
   // The page's main thread is the renderer main thread that began the most frames.
   const main = mains
     .map((m) => key(m))
-    .sort((a, b) => (frameStarts.get(b)?.length ?? 0) - (frameStarts.get(a)?.length ?? 0))[0];
-  const starts = (frameStarts.get(main) ?? []).sort((a, b) => a - b);
+    .sort(
+      (/** @type {string} */ a, /** @type {string} */ b) =>
+        (frameStarts.get(b)?.length ?? 0) - (frameStarts.get(a)?.length ?? 0),
+    )[0];
+  /** @type {number[]} */
+  const starts = (frameStarts.get(main ?? '') ?? []).sort((a, b) => a - b);
   const tasks = events
     .filter((e) => key(e) === main && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
     .map((e) => ({ ts: e.ts, dur: e.dur ?? 0, tdur: e.tdur ?? e.dur ?? 0 }));
@@ -90,7 +95,7 @@ async function dragAndTrace(browser, page, target) {
   const cy = box.y + box.height / 2;
   const radius = box.width * 0.35;
   const session = await page.context().newCDPSession(page);
-  /** @param {string} type @param {number} angle */
+  /** @param {'touchStart' | 'touchMove' | 'touchEnd'} type @param {number} angle */
   const touch = (type, angle) =>
     session.send('Input.dispatchTouchEvent', {
       type,
