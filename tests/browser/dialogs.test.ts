@@ -1,33 +1,24 @@
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAppServer, listen } from '../../server/app-server.js';
-import { buildHarness } from './harness-dialogs/build-harness';
-import { launchChromium } from './support/chromium';
+import type { AppHarness } from './support/app';
+import { startHarness } from './support/harness';
 
 // Set DIALOG_SHOTS to a folder to keep a screenshot of every dialog.
 const SHOTS = process.env.DIALOG_SHOTS;
 
-let outDir: string;
-let server: Server;
+let harness: AppHarness;
 let baseUrl: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'dialogs-harness-'));
-  await buildHarness(outDir);
-  server = createAppServer({ root: outDir });
-  baseUrl = await listen(server, 0);
-  browser = await launchChromium();
+  harness = await startHarness(fileURLToPath(new URL('./harness-dialogs/', import.meta.url)));
+  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 async function openDialog(

@@ -1,32 +1,22 @@
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAppServer, listen } from '../../server/app-server.js';
-import { buildWheelHarness } from './harness/build-harness';
-import { launchChromium } from './support/chromium';
+import type { AppHarness } from './support/app';
+import { startHarness } from './support/harness';
 import { boxOf, touchDrag } from './support/touch';
 
-let outDir: string;
-let server: Server;
+let harness: AppHarness;
 let baseUrl: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'wheel-harness-'));
-  await buildWheelHarness(outDir);
-  server = createAppServer({ root: outDir });
-  baseUrl = await listen(server, 0);
-  browser = await launchChromium();
+  harness = await startHarness(fileURLToPath(new URL('./harness/', import.meta.url)));
+  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 const DPR = 2;
