@@ -19,13 +19,18 @@ function loadingIndicator(k: number): ReactNode {
   );
 }
 
-/** Presets every wheel shares besides its disc and rim. */
-function sharedPresets() {
+/** What every wheel of the game screen is given besides its size, lists, disc and rim. */
+function commonConfig(k: number) {
   return {
+    stepMilliseconds: STEP_MILLISECONDS,
     sectorDividerPreset: PainterPresets.sectorDividerPaintPreset,
     centerPiecePreset: PainterPresets.centerPiecePaintPreset,
     highlightPreset: PainterPresets.highlightPaintPreset,
     shutterPreset: PainterPresets.shutterPaintPreset,
+    angleOffset: ANGLE_OFFSET,
+    loadingIndicator: loadingIndicator(k),
+    onWheelTap: () => undefined,
+    sizeFactor: k,
   };
 }
 
@@ -35,24 +40,18 @@ function sharedPresets() {
  */
 export function DashboardWheels({ state, k }: { state: DashBoardPageState; k: number }) {
   const redraw = () => state.requestRedraw();
-  const doNothing = () => undefined;
   if (state.isLocked) {
     return (
       <div className="dashboard__wheels" style={{ width: 640 * k, height: 640 * k }}>
         <MixSpinwheelView
+          {...commonConfig(k)}
           wheelSize={640 * k}
           outerItems={state.outerItems}
           innerItems={state.innerItems}
-          onOptionSelected={doNothing}
           itemCount={state.outerItems.length}
-          stepMilliseconds={STEP_MILLISECONDS}
+          onOptionSelected={() => undefined}
           wheelPreset={PainterPresets.outerWheelPaintPreset}
           borderPreset={PainterPresets.outerBorderPaintPreset}
-          {...sharedPresets()}
-          angleOffset={ANGLE_OFFSET}
-          loadingIndicator={loadingIndicator(k)}
-          onWheelTap={doNothing}
-          sizeFactor={k}
           accessibleName="Both rings"
         />
       </div>
@@ -62,35 +61,25 @@ export function DashboardWheels({ state, k }: { state: DashBoardPageState; k: nu
     <div className="dashboard__wheels" style={{ width: 640 * k, height: 640 * k }}>
       <div className="dashboard__wheel-layer">
         <SpinwheelView
+          {...commonConfig(k)}
           wheelSize={640 * k}
           items={state.outerItems}
-          onOptionSelected={redraw}
           itemCount={state.outerItems.length}
-          stepMilliseconds={STEP_MILLISECONDS}
+          onOptionSelected={redraw}
           wheelPreset={PainterPresets.outerWheelPaintPreset}
           borderPreset={PainterPresets.outerBorderPaintPreset}
-          {...sharedPresets()}
-          angleOffset={ANGLE_OFFSET}
-          loadingIndicator={loadingIndicator(k)}
-          onWheelTap={doNothing}
-          sizeFactor={k}
           accessibleName="Outer ring"
         />
       </div>
       <div className="dashboard__wheel-layer">
         <SpinwheelView
+          {...commonConfig(k)}
           wheelSize={460 * k}
           items={state.innerItems}
-          onOptionSelected={redraw}
           itemCount={state.innerItems.length}
-          stepMilliseconds={STEP_MILLISECONDS}
+          onOptionSelected={redraw}
           wheelPreset={PainterPresets.innerWheelPaintPreset}
           borderPreset={PainterPresets.innerBorderPaintPreset}
-          {...sharedPresets()}
-          angleOffset={ANGLE_OFFSET}
-          loadingIndicator={loadingIndicator(k)}
-          onWheelTap={doNothing}
-          sizeFactor={k}
           accessibleName="Inner ring"
         />
       </div>
