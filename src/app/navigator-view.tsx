@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, Route } from './navigator';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -19,6 +19,9 @@ function RouteLayer({
   route: Route;
   covered: boolean;
 }) {
+  // A route is built once; it redraws from its own state, not when the stack around it changes.
+  const { build } = route;
+  const content = useMemo(() => build(), [build]);
   const className = [
     'route',
     `route--${route.kind}`,
@@ -37,7 +40,7 @@ function RouteLayer({
         if (event.target === event.currentTarget) navigator.settled(route.id);
       }}
     >
-      {route.build()}
+      {content}
     </div>
   );
 }

@@ -17,6 +17,15 @@ const scriptStartedAt = epochNow();
 
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+// The engine would echo failing statements to the console; they reach the caller as errors
+// instead, and the console carries only the game's own lines.
+const quiet = () => undefined;
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: quiet,
+  log: quiet,
+  debug: quiet,
+};
+
 async function startEngine(): Promise<WorkerStatements> {
   // The WASM compile needs no lock, so it runs while this tab may still be waiting for one.
   const wasm = sqlite3InitModule().then((sqlite3) => ({ sqlite3, at: epochNow() }));
