@@ -22,6 +22,7 @@ export class MixSpinwheel<Indicator = unknown> extends TurningWheel<MixSpinwheel
 
   get loading(): boolean {
     return (
+      !this.started ||
       this.outerPictures.length < this.outerItems.length ||
       this.innerPictures.length < this.innerItems.length
     );

@@ -33,6 +33,8 @@ describe('Spinwheel', () => {
       { ...baseConfig(bed.selected), items: [...alphabetList()] },
       bed.host,
     );
+    // Not yet started: the view shows the indicator, never an empty face.
+    expect(wheel.loading).toBe(true);
     wheel.initFields();
     expect(wheel.loading).toBe(true);
     expect(bed.selected).toEqual([]);

@@ -18,7 +18,8 @@ export class Spinwheel<Indicator = unknown> extends TurningWheel<SpinwheelConfig
   pictures: DecodedPicture[] = [];
 
   get loading(): boolean {
-    return this.pictures.length < this.items.length;
+    // Until initFields has adopted the lists, both are empty: that is loading, not an empty face.
+    return !this.started || this.pictures.length < this.items.length;
   }
 
   /** Counter-clockwise: the letter just clockwise of the window comes under it. */

@@ -54,6 +54,11 @@ export abstract class TurningWheel<Config extends WheelConfig> {
     return this.animation ?? AT_REST;
   }
 
+  /** Whether initFields has run and the view is not disposed. */
+  protected get started(): boolean {
+    return this.animation !== undefined;
+  }
+
   get isStepping(): boolean {
     return this.animation?.isRunningForward ?? false;
   }
