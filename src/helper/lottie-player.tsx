@@ -23,6 +23,14 @@ function loadPlayer(): Promise<LottiePlayer> {
   return player;
 }
 
+/**
+ * Loads the player ahead of its first use (the splash screen calls this), so the first result
+ * dialog animates at once. It stays a separate chunk, out of the start-up bundle.
+ */
+export function preloadLottiePlayer(): void {
+  loadPlayer().catch(() => undefined);
+}
+
 const texts = new Map<string, Promise<string>>();
 
 // The text is kept rather than the parsed data because the player writes into the data it is given.

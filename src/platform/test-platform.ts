@@ -65,6 +65,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     systemNavigator: new FakeSystemNavigator(),
     assets: options.assets ?? {
       manifestName: 'asset-manifest.json',
+      prefetch: () => undefined,
       load: unavailable('The asset bundle'),
       decodeImage: unavailable('The image codec'),
     },

@@ -5,6 +5,7 @@ import {
   resetProcessVariables,
 } from '../helper/process-variables';
 import type { ConsentBehaviour } from '../platform/consent/stand-in-consent';
+import { FakeAssetBundle } from '../platform/assets/fake-asset-bundle';
 import { MemoryLog } from '../platform/log/memory-log';
 import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
 import { SplashScreenState } from './splash-screen-state';
@@ -72,6 +73,16 @@ describe('SplashScreenState', () => {
       expect(handOver).toHaveBeenCalledOnce();
     },
   );
+
+  it('fetches the 52 letter pictures ahead for the game screen, without decoding them', () => {
+    const assets = new FakeAssetBundle();
+    services = installTestPlatform({ consent: 'silent', assets });
+    new SplashScreenState(() => undefined).create();
+    expect(assets.prefetched).toHaveLength(52);
+    expect(assets.prefetched[0]).toBe('assets/image/A.png');
+    expect(assets.prefetched[51]).toBe('assets/image/blackimage/Z.png');
+    expect(assets.loaded).toEqual([]);
+  });
 
   it('logs the width and sets the size class on each drawing', () => {
     const { state } = createSplash('silent');

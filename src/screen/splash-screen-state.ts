@@ -1,4 +1,6 @@
 import { AdMobAdManager } from '../helper/admob-admanager';
+import { alphabetList, innerAlphabetList } from '../helper/alphabet-sets';
+import { preloadLottiePlayer } from '../helper/lottie-player';
 import { processVariables, setDatabaseHandler } from '../helper/process-variables';
 import { detectScreenSize, sizeFactorOf } from '../helper/size-class';
 import type { ConsentInformation } from '../platform/consent/consent';
@@ -21,7 +23,21 @@ export class SplashScreenState {
   /** Creation, in order: the three start-up jobs, then the level-store handle. */
   create(): void {
     this._initApp();
-    setDatabaseHandler(new DatabaseHandler());
+    const handler = new DatabaseHandler();
+    setDatabaseHandler(handler);
+    this.prepareGameScreen(handler);
+  }
+
+  /**
+   * Uses the 4 seconds for what the game screen will wait for: the database file is opened (opening
+   * is shared and repeatable, so the game screen's own open finds it ready) and the letter pictures
+   * are fetched, and the animation player is loaded. Nothing is decoded or seeded here; the game screen still does both itself.
+   */
+  private prepareGameScreen(handler: DatabaseHandler): void {
+    handler.initializeDB().catch(() => undefined);
+    const pictures = [...alphabetList(), ...innerAlphabetList()].map((item) => item.imagePath);
+    platform().assets.prefetch(pictures);
+    preloadLottiePlayer();
   }
 
   _initApp(): void {

@@ -10,6 +10,11 @@ export interface DecodedPicture {
 export interface AssetBundle {
   /** File name of the list of this application's assets, named in load-failure messages. */
   readonly manifestName: string;
+  /**
+   * Starts fetching assets that will be needed soon, so a later `load` of them answers at once.
+   * Nothing is decoded ahead; a failed fetch is tried again by the `load` that needs it.
+   */
+  prefetch(paths: readonly string[]): void;
   /** The raw bytes of an asset, by its path (for example "assets/image/A.png"). */
   load(path: string): Promise<ArrayBuffer>;
   /** Decodes image bytes at their natural size and takes the first frame. */

@@ -27,6 +27,13 @@ export class FakeAssetBundle implements AssetBundle {
     return this;
   }
 
+  /** Paths asked for ahead of time, in order. */
+  readonly prefetched: string[] = [];
+
+  prefetch(paths: readonly string[]): void {
+    this.prefetched.push(...paths);
+  }
+
   async load(path: string): Promise<ArrayBuffer> {
     await Promise.resolve();
     this.loaded.push(path);

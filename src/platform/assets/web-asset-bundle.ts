@@ -10,13 +10,28 @@ interface FetchLike {
  */
 export class WebAssetBundle implements AssetBundle {
   readonly manifestName = 'asset-manifest.json';
+  private readonly fetched = new Map<string, Promise<ArrayBuffer>>();
 
   constructor(
     private readonly baseUrl: string = document.baseURI,
     private readonly fetcher: FetchLike = (input) => fetch(input),
   ) {}
 
-  async load(path: string): Promise<ArrayBuffer> {
+  prefetch(paths: readonly string[]): void {
+    for (const path of paths) {
+      if (this.fetched.has(path)) continue;
+      const bytes = this.fetch(path);
+      this.fetched.set(path, bytes);
+      // Forget a failure, so the load that needs the asset fetches it again and reports its error.
+      bytes.catch(() => this.fetched.delete(path));
+    }
+  }
+
+  load(path: string): Promise<ArrayBuffer> {
+    return this.fetched.get(path) ?? this.fetch(path);
+  }
+
+  private async fetch(path: string): Promise<ArrayBuffer> {
     const url = new URL(path, this.baseUrl).href;
     const response = await this.fetcher(url);
     // A 404 page is bytes too; only a successful answer is the asset.
