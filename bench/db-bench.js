@@ -3,43 +3,20 @@
 // a later start on the same profile (open, current level), median over fresh profiles. Two kinds
 // of profile: browser.newContext() (off the record: its file system lives in memory behind the
 // browser process) and a profile on disk, as a player's browser has.
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { createAppServer, listen } from '../server/app-server.js';
+import { QUIET_FLAGS, findChromium, median } from './support.js';
 
 const PROFILES = Number(process.env.PROFILES ?? 12);
 const TARGETS = { firstStart: 50, laterRetrieve: 5 };
 const pageRoot = fileURLToPath(new URL('./db-bench-page', import.meta.url));
 const outDir = fileURLToPath(new URL('./results/db-bench-page', import.meta.url));
-const FLAGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
-
-/** Same search as the browser tests: CHROMIUM_PATH, else the first Chromium on PATH. */
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const FLAGS = QUIET_FLAGS;
 
 /**
  * @param {import('playwright-core').BrowserContext} context

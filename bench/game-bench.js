@@ -5,13 +5,13 @@
 //    first start (fresh profile) and a later start (reload on the same profile);
 // 2. the JS heap after the first level and after 50 level transitions, in a bench page that opens
 //    the app shell straight on the game screen and plays through the screen's state.
-import { accessSync, constants, existsSync, rmSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { createAppServer, listen } from '../server/app-server.js';
+import { QUIET_FLAGS, findChromium, median } from './support.js';
 
 // RUNS=0 or HEAP_RUNS=0 leaves a part out.
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -25,44 +25,13 @@ const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const PUBLIC = fileURLToPath(new URL('../public', import.meta.url));
 const pageRoot = fileURLToPath(new URL('./game-bench-page', import.meta.url));
 const outDir = fileURLToPath(new URL('./results/game-bench-page', import.meta.url));
-const FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-gpu',
-];
+const FLAGS = QUIET_FLAGS;
 const PHONE = {
   viewport: { width: 360, height: 800 },
   isMobile: true,
   hasTouch: true,
   deviceScaleFactor: DPR,
 };
-
-/** Same search as the browser tests: CHROMIUM_PATH, else the first Chromium on PATH. */
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /**
  * Runs in the page before its own scripts. Takes timestamps (performance.now()) of the game

@@ -2,34 +2,20 @@
 // The combined wheel under a continuous touch drag in headless Chromium at DPR 3 (a 320 css px
 // wheel, a 960x960 backing store): main-thread time per animation frame from a performance trace,
 // and for comparison what repainting the whole face would cost per frame.
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { createAppServer, listen } from '../server/app-server.js';
+import { QUIET_FLAGS, findChromium } from './support.js';
 
 const HARNESS = fileURLToPath(new URL('../tests/browser/harness', import.meta.url));
 const PUBLIC = fileURLToPath(new URL('../public', import.meta.url));
 const DRAG_MS = 5000;
 const FRAME_BUDGET_MS = 1000 / 60;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH.');
-}
 
 /** @param {number[]} values @param {number} q */
 function quantile(values, q) {
@@ -137,12 +123,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    args: QUIET_FLAGS,
   });
   try {
     const context = await browser.newContext({
