@@ -57,22 +57,12 @@ export class MixSpinwheel<Indicator = unknown> extends TurningWheel<MixSpinwheel
   }
 
   painter(rotation: AnimationValue = this._rotationAnimation): MixSpinwheelPainter {
-    const { config } = this;
     return new MixSpinwheelPainter({
+      ...this.painterInputs(rotation),
       outerItems: this.outerItems,
       innerItems: this.innerItems,
-      itemCount: config.itemCount,
       outerPictures: this.outerPictures,
       innerPictures: this.innerPictures,
-      turnClockwise: this._turnClockwise,
-      rotationAnimation: rotation,
-      angleOffset: config.angleOffset,
-      wheelPreset: config.wheelPreset,
-      borderPreset: config.borderPreset,
-      sectorDividerPreset: config.sectorDividerPreset,
-      centerPiecePreset: config.centerPiecePreset,
-      highlightPreset: config.highlightPreset,
-      shutterPreset: config.shutterPreset,
     });
   }
 

@@ -43,20 +43,10 @@ export class Spinwheel<Indicator = unknown> extends TurningWheel<SpinwheelConfig
 
   /** A painter for the state as it stands; `rotation` overrides the step's value. */
   painter(rotation: AnimationValue = this._rotationAnimation): SpinwheelPainter {
-    const { config } = this;
     return new SpinwheelPainter({
+      ...this.painterInputs(rotation),
       items: this.items,
-      itemCount: config.itemCount,
       pictures: this.pictures,
-      turnClockwise: this._turnClockwise,
-      rotationAnimation: rotation,
-      angleOffset: config.angleOffset,
-      wheelPreset: config.wheelPreset,
-      borderPreset: config.borderPreset,
-      sectorDividerPreset: config.sectorDividerPreset,
-      centerPiecePreset: config.centerPiecePreset,
-      highlightPreset: config.highlightPreset,
-      shutterPreset: config.shutterPreset,
     });
   }
 

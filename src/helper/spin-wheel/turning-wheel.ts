@@ -54,6 +54,23 @@ export abstract class TurningWheel<Config extends WheelConfig> {
     return this.animation ?? AT_REST;
   }
 
+  /** What either painter takes from the wheel besides its lists. */
+  protected painterInputs(rotation: AnimationValue) {
+    const { config } = this;
+    return {
+      itemCount: config.itemCount,
+      turnClockwise: this._turnClockwise,
+      rotationAnimation: rotation,
+      angleOffset: config.angleOffset,
+      wheelPreset: config.wheelPreset,
+      borderPreset: config.borderPreset,
+      sectorDividerPreset: config.sectorDividerPreset,
+      centerPiecePreset: config.centerPiecePreset,
+      highlightPreset: config.highlightPreset,
+      shutterPreset: config.shutterPreset,
+    };
+  }
+
   /** Whether initFields has run and the view is not disposed. */
   protected get started(): boolean {
     return this.animation !== undefined;
