@@ -12,9 +12,12 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-/** Serves the production build on a free port and starts one Chromium for a test file. */
-export async function startApp(): Promise<AppHarness> {
-  const server: Server = createAppServer({ root: DIST });
+/** Serves `root` on a free port and starts one Chromium; `cleanUp` runs after both have stopped. */
+export async function serveToChromium(
+  root: string,
+  cleanUp: () => void = () => undefined,
+): Promise<AppHarness> {
+  const server: Server = createAppServer({ root });
   const baseUrl = await listen(server, 0);
   const browser = await launchChromium();
   return {
@@ -23,8 +26,14 @@ export async function startApp(): Promise<AppHarness> {
     async close() {
       await browser.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      cleanUp();
     },
   };
+}
+
+/** Serves the production build and starts one Chromium for a test file. */
+export function startApp(): Promise<AppHarness> {
+  return serveToChromium(DIST);
 }
 
 export interface PhonePage {

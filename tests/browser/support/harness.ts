@@ -1,13 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { createAppServer, listen } from '../../../server/app-server.js';
-import type { AppHarness } from './app';
-import { launchChromium } from './chromium';
+import { serveToChromium, type AppHarness } from './app';
 
 const PUBLIC = fileURLToPath(new URL('../../../public', import.meta.url));
 
@@ -27,16 +24,5 @@ export async function startHarness(root: string): Promise<AppHarness> {
     define: { __APP_VERSION__: JSON.stringify('0.0.0-harness') },
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });
-  const server: Server = createAppServer({ root: outDir });
-  const baseUrl = await listen(server, 0);
-  const browser = await launchChromium();
-  return {
-    browser,
-    baseUrl,
-    async close() {
-      await browser.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+  return serveToChromium(outDir, () => rmSync(outDir, { recursive: true, force: true }));
 }
