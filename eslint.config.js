@@ -3,6 +3,22 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Test-only modules are named fake-* or test-*; shipped code never imports them.
+const TEST_ONLY = {
+  group: ['**/fake-*', '**/test-*', 'vitest', 'vitest/*'],
+  message: 'Test-only modules stay out of the shipped bundle.',
+};
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/fake-*.ts', '**/test-*.ts'];
+
+/** One import zone: what the files under `files` may not import, beside the test-only modules. */
+function zone(files, patterns) {
+  return {
+    files,
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_ONLY, ...patterns] }] },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'bench/results'] },
   js.configs.recommended,
@@ -20,22 +36,13 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
-  {
-    // The layers below the screens never reach up into them.
-    files: ['src/platform/**', 'src/service/**', 'src/model/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['**/screen/**', '**/app/**', '**/helper/**', '**/game/**'] },
-      ],
-    },
-  },
-  {
-    files: ['src/helper/spin-wheel/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/screen/**', '**/app/**'] }],
-    },
-  },
+  zone(['src/**'], []),
+  // The layers below the screens never reach up into them.
+  zone(
+    ['src/platform/**', 'src/service/**', 'src/model/**'],
+    [{ group: ['**/screen/**', '**/app/**', '**/helper/**'], message: 'Import downwards only.' }],
+  ),
+  zone(['src/helper/**'], [{ group: ['**/screen/**'], message: 'Import downwards only.' }]),
   {
     // Tests may assert what they have just arranged.
     files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**'],

@@ -3,7 +3,7 @@ import { MyApp } from './app/my-app';
 import { reportFrameworkError } from './app/framework-errors';
 import { main } from './main/start-up';
 import { createWebPlatform } from './main/web-platform';
-import { splashRoute } from './screen/splash-screen';
+import { splashRoute } from './screen/splash/splash-screen';
 import './styles/app.css';
 
 const container = document.getElementById('root');

@@ -7,8 +7,8 @@ import { processVariables, setDatabaseHandler } from '../../src/helper/process-v
 import { detectScreenSize } from '../../src/helper/size-class';
 import { main } from '../../src/main/start-up';
 import { createWebPlatform } from '../../src/main/web-platform';
-import { BLANK, type DashBoardPageState } from '../../src/screen/dashboard-page-state';
-import { dashboardPage } from '../../src/screen/dashboard-page';
+import { BLANK, type DashBoardPageState } from '../../src/screen/dashboard/dashboard-page-state';
+import { dashboardPage } from '../../src/screen/dashboard/dashboard-page';
 import { DatabaseHandler } from '../../src/service/database-handler';
 import '../../src/styles/app.css';
 

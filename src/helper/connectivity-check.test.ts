@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '../platform/connectivity/connectivity';
-import { MemoryLog } from '../platform/log/memory-log';
+import { MemoryLog } from '../platform/log/test-memory-log';
 import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
 import {
   isConnectedAtCheck,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { reportFrameworkError } from '../app/framework-errors';
 import { processVariables, resetProcessVariables } from '../helper/process-variables';
-import { MemoryLog } from '../platform/log/memory-log';
+import { MemoryLog } from '../platform/log/test-memory-log';
 import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
 import { main } from './start-up';
 

@@ -11,7 +11,7 @@ import { installPlatform, type Platform } from './platform';
 import type { SqlDatabaseFactory } from './sqlite/sqlite';
 import { FakeSystemBack } from './system-back/fake-system-back';
 import { FakeUpdateSource } from './store-update/fake-update-source';
-import { RecordingSystemChrome } from './system-chrome/recording-system-chrome';
+import { FakeSystemChrome } from './system-chrome/fake-system-chrome';
 import { FakeSystemNavigator } from './system-navigator/fake-system-navigator';
 import { FakeTimers } from './timers/fake-timers';
 
@@ -24,7 +24,7 @@ export interface TestPlatform extends Platform {
   mediationPrivacy: RecordingMediationPrivacy;
   mobileAds: StandInMobileAds;
   consent: StandInConsent;
-  systemChrome: RecordingSystemChrome;
+  systemChrome: FakeSystemChrome;
   connectivity: FakeConnectivity;
   updateSource: FakeUpdateSource;
   systemBack: FakeSystemBack;
@@ -52,7 +52,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     mediationPrivacy: new RecordingMediationPrivacy(),
     mobileAds: new StandInMobileAds(options.adapters ?? 1),
     consent: new StandInConsent(options.consent ?? 'ok', (task) => timers.oneShot(0, task)),
-    systemChrome: new RecordingSystemChrome(),
+    systemChrome: new FakeSystemChrome(),
     connectivity: new FakeConnectivity(),
     packageInfo: new BuildPackageInfo('1.0.0'),
     updateSource: new FakeUpdateSource(),

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Levels } from '../model/levels';
-import { NodeSqlDatabaseFactory } from '../platform/sqlite/node-sqlite';
+import { NodeSqlDatabaseFactory } from '../platform/sqlite/test-node-sqlite';
 import { installTestPlatform } from '../platform/test-platform';
 import { DatabaseHandler, joinPath } from './database-handler';
 import { levelCatalogue } from './level-catalogue';

@@ -10,7 +10,7 @@ import {
   names,
   settleLoads,
   wheelTestbed,
-} from './wheel-fixture';
+} from './test-wheel-fixture';
 
 let bed: ReturnType<typeof wheelTestbed>;
 afterEach(() => bed.log.uninstall());

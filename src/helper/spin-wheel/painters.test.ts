@@ -3,7 +3,7 @@ import type { DecodedPicture } from '../../platform/assets/assets';
 import { alphabetList, innerAlphabetList } from '../alphabet-sets';
 import { MixSpinwheelPainter } from './mix-spinwheel-painter';
 import { PainterPresets } from './painter-presets';
-import { RecordingCanvas, type Recorded } from './recording-canvas';
+import { RecordingCanvas, type Recorded } from './test-recording-canvas';
 import { SpinwheelPainter, type SpinwheelPainterInputs } from './spinwheel-painter';
 
 const DEG = 180 / Math.PI;

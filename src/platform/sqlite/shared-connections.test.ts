@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openNodeConnection } from './node-sqlite';
+import { openNodeConnection } from './test-node-sqlite';
 import { SharedConnections, type EngineConnection } from './shared-connections';
 import type { OpenDatabaseOptions, SqlDatabase } from './sqlite';
 

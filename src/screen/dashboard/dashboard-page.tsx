@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Navigator, RouteSpec } from '../app/navigator';
-import { useFrameSize } from '../app/portrait-frame';
-import { processVariables } from '../helper/process-variables';
-import { sizeFactor } from '../helper/size-class';
-import { aboutUsRoute } from './about-us';
+import type { Navigator, RouteSpec } from '../../app/navigator';
+import { useFrameSize } from '../../app/portrait-frame';
+import { processVariables } from '../../helper/process-variables';
+import { sizeFactor } from '../../helper/size-class';
+import { aboutUsRoute } from '../about/about-us';
 import { DashBoardPageState } from './dashboard-page-state';
 import { DashboardWheels } from './dashboard-wheels';
 import { SlotRow } from './slot-row';

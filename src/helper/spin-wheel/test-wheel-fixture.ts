@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
-import { MemoryLog } from '../../platform/log/memory-log';
+import { MemoryLog } from '../../platform/log/test-memory-log';
 import { installTestPlatform } from '../../platform/test-platform';
 import { FAKE_FRAME_MS } from '../../platform/timers/fake-timers';
 import { alphabetList, innerAlphabetList } from '../alphabet-sets';

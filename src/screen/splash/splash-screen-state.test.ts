@@ -3,11 +3,11 @@ import {
   databaseHandler,
   processVariables,
   resetProcessVariables,
-} from '../helper/process-variables';
-import type { ConsentBehaviour } from '../platform/consent/stand-in-consent';
-import { FakeAssetBundle } from '../platform/assets/fake-asset-bundle';
-import { MemoryLog } from '../platform/log/memory-log';
-import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
+} from '../../helper/process-variables';
+import type { ConsentBehaviour } from '../../platform/consent/stand-in-consent';
+import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
+import { MemoryLog } from '../../platform/log/test-memory-log';
+import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { SplashScreenState } from './splash-screen-state';
 
 describe('SplashScreenState', () => {

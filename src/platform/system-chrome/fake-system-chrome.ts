@@ -8,7 +8,7 @@ import type {
 } from './system-chrome';
 
 /** Test fake: keeps what was asked, touches nothing. */
-export class RecordingSystemChrome implements SystemChrome {
+export class FakeSystemChrome implements SystemChrome {
   readonly records: SystemChromeRecord[] = [];
 
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { PainterPresets } from '../helper/spin-wheel/painter-presets';
-import { MixSpinwheelView } from '../helper/spin-wheel/mix-spinwheel-view';
-import { SpinwheelView } from '../helper/spin-wheel/spinwheel-view';
+import { PainterPresets } from '../../helper/spin-wheel/painter-presets';
+import { MixSpinwheelView } from '../../helper/spin-wheel/mix-spinwheel-view';
+import { SpinwheelView } from '../../helper/spin-wheel/spinwheel-view';
 import type { DashBoardPageState } from './dashboard-page-state';
 
 const ANGLE_OFFSET = -0.13;

@@ -1,12 +1,12 @@
-import { Helper } from '../helper/helper';
-import { databaseHandler, processVariables } from '../helper/process-variables';
-import type { ScreenContext } from '../helper/result-dialogs';
-import { RedrawNotifier } from '../helper/redraw-notifier';
-import type { NamedImage } from '../helper/spin-wheel/named-image';
-import type { Levels } from '../model/levels';
-import { MoreApp, type Data } from '../model/more-app';
-import { platform } from '../platform/platform';
-import type { TimerHandle } from '../platform/timers/timers';
+import { Helper } from '../../helper/helper';
+import { databaseHandler, processVariables } from '../../helper/process-variables';
+import type { ScreenContext } from '../../helper/result-dialogs';
+import { RedrawNotifier } from '../../helper/redraw-notifier';
+import type { NamedImage } from '../../helper/spin-wheel/named-image';
+import type { Levels } from '../../model/levels';
+import { MoreApp, type Data } from '../../model/more-app';
+import { platform } from '../../platform/platform';
+import type { TimerHandle } from '../../platform/timers/timers';
 
 export const BLANK = '_';
 

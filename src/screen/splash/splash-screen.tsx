@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { Navigator, RouteSpec } from '../app/navigator';
-import { useFrameSize } from '../app/portrait-frame';
-import { UpgradeAlert } from '../app/upgrade-alert';
-import { dashboardRoute } from './dashboard-page';
+import type { Navigator, RouteSpec } from '../../app/navigator';
+import { useFrameSize } from '../../app/portrait-frame';
+import { UpgradeAlert } from '../../app/upgrade-alert';
+import { dashboardRoute } from '../dashboard/dashboard-page';
 import { SplashScreenState } from './splash-screen-state';
 
 export { SplashScreenState } from './splash-screen-state';

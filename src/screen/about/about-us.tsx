@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { Navigator, RouteSpec } from '../app/navigator';
-import { sizeFactor } from '../helper/size-class';
-import { platform } from '../platform/platform';
+import type { Navigator, RouteSpec } from '../../app/navigator';
+import { sizeFactor } from '../../helper/size-class';
+import { platform } from '../../platform/platform';
 import './about-us.css';
 
 export function aboutUsRoute(navigator: Navigator): RouteSpec {

@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../app/navigator';
-import { Helper } from '../helper/helper';
-import { resetProcessVariables, setDatabaseHandler } from '../helper/process-variables';
-import { MemoryLog } from '../platform/log/memory-log';
-import { NodeSqlDatabaseFactory } from '../platform/sqlite/node-sqlite';
-import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
-import { DatabaseHandler } from '../service/database-handler';
+import { Navigator } from '../../app/navigator';
+import { Helper } from '../../helper/helper';
+import { resetProcessVariables, setDatabaseHandler } from '../../helper/process-variables';
+import { MemoryLog } from '../../platform/log/test-memory-log';
+import { NodeSqlDatabaseFactory } from '../../platform/sqlite/test-node-sqlite';
+import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
+import { DatabaseHandler } from '../../service/database-handler';
 import { DashBoardPageState } from './dashboard-page-state';
 
 /** Lets every settled promise chain run (the store answers asynchronously). */

@@ -1,12 +1,12 @@
-import { AdMobAdManager } from '../helper/admob-admanager';
-import { alphabetList, innerAlphabetList } from '../helper/alphabet-sets';
-import { preloadLottiePlayer } from '../helper/lottie-player';
-import { processVariables, setDatabaseHandler } from '../helper/process-variables';
-import { detectScreenSize, sizeFactorOf } from '../helper/size-class';
-import type { ConsentInformation } from '../platform/consent/consent';
-import { print } from '../platform/log/log';
-import { platform } from '../platform/platform';
-import { DatabaseHandler } from '../service/database-handler';
+import { AdMobAdManager } from '../../helper/admob-admanager';
+import { alphabetList, innerAlphabetList } from '../../helper/alphabet-sets';
+import { preloadLottiePlayer } from '../../helper/lottie-player';
+import { processVariables, setDatabaseHandler } from '../../helper/process-variables';
+import { detectScreenSize, sizeFactorOf } from '../../helper/size-class';
+import type { ConsentInformation } from '../../platform/consent/consent';
+import { print } from '../../platform/log/log';
+import { platform } from '../../platform/platform';
+import { DatabaseHandler } from '../../service/database-handler';
 
 export const SPLASH_MILLISECONDS = 4000;
 
