@@ -10,7 +10,12 @@ const TEST_ONLY = {
 };
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/fake-*.ts', '**/test-*.ts'];
 
-/** One import zone: what the files under `files` may not import, beside the test-only modules. */
+/**
+ * One import zone: what the files under `files` may not import, beside the test-only modules.
+ * @param {string[]} files
+ * @param {{ group?: string[], regex?: string, message: string }[]} patterns
+ * @returns {import('eslint').Linter.Config}
+ */
 function zone(files, patterns) {
   return {
     files,
