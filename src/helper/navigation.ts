@@ -1,0 +1,47 @@
+/**
+ * How a screen reaches another screen or a dialog: by the route's name, through the page stack it
+ * was given. Screens never import one another; the application's route table builds each route.
+ */
+
+/** What a result dialog is opened with. */
+export interface ResultDialogArguments {
+  title: string;
+  word: string;
+  /** The button's action; it is expected to close the dialog itself. */
+  action: () => void;
+}
+
+/** Every route of the application and what it is opened with. */
+export interface RouteArguments {
+  SplashScreen: undefined;
+  DashBoardPage: undefined;
+  AboutUsPage: undefined;
+  MoreAppPage: undefined;
+  SuccessDialog: ResultDialogArguments;
+  FailDialog: ResultDialogArguments;
+  CloseAppPopup: undefined;
+}
+
+export type RouteName = keyof RouteArguments;
+
+/** The arguments of a route, left out where it takes none. */
+export type ArgumentsOf<N extends RouteName> = RouteArguments[N] extends undefined
+  ? []
+  : [RouteArguments[N]];
+
+/** The page stack as a screen sees it. */
+export interface ScreenNavigator {
+  /** Opens a route over the top one; completes when it is closed. */
+  push<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): Promise<unknown>;
+  /** Replaces the top-most route; completes when the new one is closed. */
+  pushReplacement<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): Promise<unknown>;
+  /** Closes the top-most route; false when there was none. */
+  pop(result?: unknown): boolean;
+  /** The system back action, as the platform would deliver it. */
+  systemBack(): void;
+}
+
+/** What a screen's state is given: the page stack it lives in. */
+export interface ScreenContext {
+  navigator: ScreenNavigator;
+}
