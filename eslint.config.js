@@ -25,7 +25,7 @@ function zone(files, patterns) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'bench/results'] },
+  { ignores: ['dist', 'node_modules'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

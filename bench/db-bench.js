@@ -8,14 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { createAppServer, listen } from '../server/app-server.js';
-import { QUIET_FLAGS, findChromium, median } from './support.js';
+import { QUIET_FLAGS, buildPage, findChromium, median, serve } from '../tests/kit/browser.js';
 
 const PROFILES = Number(process.env.PROFILES ?? 12);
 const TARGETS = { firstStart: 50, laterRetrieve: 5 };
 const pageRoot = fileURLToPath(new URL('./db-bench-page', import.meta.url));
-const outDir = fileURLToPath(new URL('./results/db-bench-page', import.meta.url));
 const FLAGS = QUIET_FLAGS;
 
 /**
@@ -81,15 +78,9 @@ function report(title, figures, waits) {
   console.log(`  later retrieveLevel   ${verdict(later, TARGETS.laterRetrieve)}`);
 }
 
-await build({
-  root: pageRoot,
-  configFile: false,
-  logLevel: 'warn',
-  worker: { format: 'es' },
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
-const server = createAppServer({ root: outDir });
-const base = await listen(server, 0);
+const built = await buildPage(pageRoot, { base: '/' });
+const server = await serve(built.outDir);
+const base = server.baseUrl;
 const executablePath = findChromium();
 
 try {
@@ -127,7 +118,6 @@ try {
   }
   report('Level store, on-disk profiles', figures, waits);
 } finally {
-  server.close();
-  // The built page is only needed while the benchmark runs.
-  rmSync(outDir, { recursive: true, force: true });
+  await server.close();
+  built.remove();
 }

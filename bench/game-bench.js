@@ -5,13 +5,10 @@
 //    first start (fresh profile) and a later start (reload on the same profile);
 // 2. the JS heap after the first level and after 50 level transitions, in a bench page that opens
 //    the app shell straight on the game screen and plays through the screen's state.
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { createAppServer, listen } from '../server/app-server.js';
-import { QUIET_FLAGS, findChromium, median } from './support.js';
+import { DIST, QUIET_FLAGS, buildPage, findChromium, median, serve } from '../tests/kit/browser.js';
 
 // RUNS=0 or HEAP_RUNS=0 leaves a part out.
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -21,10 +18,7 @@ const TRANSITIONS = Number(process.env.TRANSITIONS ?? 50);
 const CHECKPOINTS = [1, 2, 5, 10, 25, 50, 100, 150];
 const DPR = Number(process.env.DPR ?? 3);
 const TARGETS = { playableMs: 100, heapGrowthPercent: 5 };
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
-const PUBLIC = fileURLToPath(new URL('../public', import.meta.url));
 const pageRoot = fileURLToPath(new URL('./game-bench-page', import.meta.url));
-const outDir = fileURLToPath(new URL('./results/game-bench-page', import.meta.url));
 const FLAGS = QUIET_FLAGS;
 const PHONE = {
   viewport: { width: 360, height: 800 },
@@ -351,21 +345,11 @@ function reportHeaps(heaps) {
 }
 
 if (!existsSync(DIST)) throw new Error('No production build in dist/: run "npx vite build" first.');
-await build({
-  root: pageRoot,
-  configFile: false,
-  base: '/',
-  publicDir: PUBLIC,
-  logLevel: 'warn',
-  plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify('bench') },
-  worker: { format: 'es' },
-  build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-});
-const appServer = createAppServer({ root: DIST });
-const appBase = await listen(appServer, 0);
-const pageServer = createAppServer({ root: outDir });
-const pageBase = await listen(pageServer, 0);
+const built = await buildPage(pageRoot, { base: '/' });
+const appServer = await serve(DIST);
+const appBase = appServer.baseUrl;
+const pageServer = await serve(built.outDir);
+const pageBase = pageServer.baseUrl;
 const executablePath = findChromium();
 
 try {
@@ -418,8 +402,7 @@ try {
     await browser.close();
   }
 } finally {
-  appServer.close();
-  pageServer.close();
-  // The built page is only needed while the benchmark runs.
-  rmSync(outDir, { recursive: true, force: true });
+  await appServer.close();
+  await pageServer.close();
+  built.remove();
 }

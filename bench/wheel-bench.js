@@ -2,18 +2,10 @@
 // The combined wheel under a continuous touch drag in headless Chromium at DPR 3 (a 320 css px
 // wheel, a 960x960 backing store): main-thread time per animation frame from a performance trace,
 // and for comparison what repainting the whole face would cost per frame.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { createAppServer, listen } from '../server/app-server.js';
-import { QUIET_FLAGS, findChromium } from './support.js';
+import { openPhone, startPage } from '../tests/kit/browser.js';
 
 const HARNESS = fileURLToPath(new URL('../tests/browser/harness', import.meta.url));
-const PUBLIC = fileURLToPath(new URL('../public', import.meta.url));
 const DRAG_MS = 5000;
 const FRAME_BUDGET_MS = 1000 / 60;
 
@@ -107,33 +99,10 @@ async function dragAndTrace(browser, page, target) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), 'wheel-bench-'));
-  await build({
-    configFile: false,
-    root: HARNESS,
-    base: './',
-    publicDir: PUBLIC,
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __APP_VERSION__: JSON.stringify('test') },
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  });
-  const server = createAppServer({ root: outDir });
-  const baseUrl = await listen(server, 0);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: QUIET_FLAGS,
-  });
+  const harness = await startPage(HARNESS);
+  const { browser } = harness;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 3,
-    });
-    const page = await context.newPage();
-    await page.goto(new URL('?mode=mix', baseUrl).href);
+    const { page, context } = await openPhone(harness, '?mode=mix', { deviceScaleFactor: 3 });
     const wheel = page.getByRole('slider', { name: 'Both rings' });
     await wheel.waitFor();
     const reportsBefore = await page.evaluate(() => window.wheelHarness.reports.length);
@@ -171,9 +140,7 @@ async function main() {
       `  repainting the whole face instead  ${ms(fullPaint ?? Number.NaN)} per paint, on top`,
     );
   } finally {
-    await browser.close();
-    await new Promise((resolve) => server.close(() => resolve(undefined)));
-    rmSync(outDir, { recursive: true, force: true });
+    await harness.close();
   }
 }
 

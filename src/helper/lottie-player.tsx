@@ -73,8 +73,16 @@ export function LottieAnimation({ path, loop, width, height, label }: LottieAnim
           animationData,
           rendererSettings: { preserveAspectRatio: 'none' },
         });
-        if (still)
-          item.addEventListener('DOMLoaded', () => item.goToAndStop(item.totalFrames - 1, true));
+        // Marked on the box so a watcher (a test, a screenshot) can wait for the drawing to end.
+        const finished = () => (container.dataset.finished = 'true');
+        if (still) {
+          item.addEventListener('DOMLoaded', () => {
+            item.goToAndStop(item.totalFrames - 1, true);
+            finished();
+          });
+        } else if (!loop) {
+          item.addEventListener('complete', finished);
+        }
         animation = item;
       })
       // An animation that cannot load leaves its box empty; nothing is shown to the player.

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startApp, type AppHarness } from './support/app';
+import { openPhone, startApp, type Served } from '../kit/browser.js';
 
 describe('start-up, splash and level store in Chromium', () => {
-  let app: AppHarness;
+  let app: Served;
 
   beforeAll(async () => {
     app = await startApp();

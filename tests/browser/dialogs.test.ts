@@ -1,20 +1,13 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppHarness } from './support/app';
-import { startHarness } from './support/harness';
+import { SHOTS, openPhone, startPage, type Served } from '../kit/browser.js';
 
-// Set DIALOG_SHOTS to a folder to keep a screenshot of every dialog.
-const SHOTS = process.env.DIALOG_SHOTS;
-
-let harness: AppHarness;
-let baseUrl: string;
-let browser: Browser;
+let harness: Served;
 
 beforeAll(async () => {
-  harness = await startHarness(fileURLToPath(new URL('./harness-dialogs/', import.meta.url)));
-  ({ baseUrl, browser } = harness);
+  harness = await startPage(fileURLToPath(new URL('./harness-dialogs/', import.meta.url)));
 });
 
 afterAll(async () => {
@@ -25,15 +18,10 @@ async function openDialog(
   query: string,
   { width = 360, reducedMotion = false }: { width?: number; reducedMotion?: boolean } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
+  const { page } = await openPhone(harness, `?${query}`, {
     viewport: { width, height: 800 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
     reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
   });
-  const page = await context.newPage();
-  await page.goto(new URL(`?${query}`, baseUrl).href);
   await page.locator('[role="dialog"]').waitFor();
   // Measure after the opening transition.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
@@ -48,9 +36,22 @@ async function box(page: Page, selector: string) {
 
 /** Waits until the animation has drawn and finished (or stands on its last frame). */
 async function settle(page: Page): Promise<void> {
-  await page.locator('.lottie-animation svg path').first().waitFor({ state: 'attached' });
-  await page.waitForTimeout(1800);
+  await page.locator('.lottie-animation[data-finished="true"] svg path').first().waitFor({
+    state: 'attached',
+  });
 }
+
+/** Lets the page draw `count` more frames. */
+const frames = (page: Page, count: number) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(n);
+      }),
+    count,
+  );
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent);
 
@@ -150,10 +151,10 @@ describe('the exit confirmation on a 360 wide phone', () => {
   });
 
   it('"YES" with a page before the game goes back to that page', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+    const context = await harness.browser.newContext({ viewport: { width: 360, height: 800 } });
     const page = await context.newPage();
-    await page.goto(new URL('asset-manifest.json', baseUrl).href);
-    await page.goto(new URL('?open=exit', baseUrl).href);
+    await page.goto(new URL('asset-manifest.json', harness.baseUrl).href);
+    await page.goto(new URL('?open=exit', harness.baseUrl).href);
     await page.getByRole('button', { name: 'YES' }).click();
     await page.waitForURL(/asset-manifest\.json$/);
     await context.close();
@@ -163,10 +164,9 @@ describe('the exit confirmation on a 360 wide phone', () => {
 describe('the animations', () => {
   it.each(['success', 'fail'])('%s stands on its last frame under reduced motion', async (kind) => {
     const page = await openDialog(`open=${kind}`, { reducedMotion: true });
-    await page.locator('.lottie-animation svg path').first().waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await settle(page);
     const first = await page.locator('.lottie-animation').screenshot();
-    await page.waitForTimeout(500);
+    await frames(page, 20);
     const later = await page.locator('.lottie-animation').screenshot();
     expect(later.equals(first)).toBe(true);
     if (SHOTS) await page.screenshot({ path: join(SHOTS, `${kind}-reduced-360.png`) });

@@ -1,8 +1,7 @@
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startApp, type AppHarness } from './support/app';
+import { SHOTS, openPhone, startApp, type Served } from '../kit/browser.js';
 import { dragStep } from './support/touch';
 
 /** Turns the combined wheel by real drags until the outer ring shows `letter`. */
@@ -22,7 +21,7 @@ async function tap(page: Page, name: string) {
 }
 
 describe('playing in Chromium', () => {
-  let app: AppHarness;
+  let app: Served;
 
   beforeAll(async () => {
     app = await startApp();
@@ -69,9 +68,9 @@ describe('playing in Chromium', () => {
     await failure.waitFor();
     expect(await failure.innerText()).toContain('AOA Not Match');
 
-    // A result dialog ignores the back action.
+    // A result dialog ignores the back action: once the back guard is re-armed it has been heard.
     await page.goBack();
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => (history.state as { guard?: string } | null)?.guard);
     expect(await failure.isVisible()).toBe(true);
 
     await tap(page, 'RETRY');
@@ -87,8 +86,7 @@ describe('playing in Chromium', () => {
     await exit.waitFor({ state: 'detached' });
     await page.getByText('Hint 1: B').waitFor();
 
-    const shot = join(tmpdir(), 'velmora-game-screen.png');
-    await page.screenshot({ path: shot });
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, 'game-360.png') });
     await context.close();
   });
 });

@@ -1,18 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppHarness } from './support/app';
-import { startHarness } from './support/harness';
+import { openPhone, startPage, type Served } from '../kit/browser.js';
 import { boxOf, touchDrag } from './support/touch';
 
-let harness: AppHarness;
-let baseUrl: string;
-let browser: Browser;
+let harness: Served;
 
 beforeAll(async () => {
-  harness = await startHarness(fileURLToPath(new URL('./harness/', import.meta.url)));
-  ({ baseUrl, browser } = harness);
+  harness = await startPage(fileURLToPath(new URL('./harness/', import.meta.url)));
 });
 
 afterAll(async () => {
@@ -23,22 +19,7 @@ const DPR = 2;
 
 /** A 360x800 touch phone (k = 0.5) showing the harness with its pictures loaded. */
 async function openWheels(query = ''): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: DPR,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  // The browser asks for a favicon on its own; every other failed request is ours.
-  page.on('response', (response) => {
-    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) {
-      errors.push(`${response.status()} ${response.url()}`);
-    }
-  });
-  await page.goto(new URL(`?${query}`, baseUrl).href);
+  const { page, errors } = await openPhone(harness, `?${query}`);
   await page.getByRole('slider').first().waitFor();
   return { page, errors };
 }

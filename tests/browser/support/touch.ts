@@ -45,5 +45,7 @@ export async function dragStep(page: Page, wheel: Locator, direction: 'next' | '
     [await wheel.elementHandle(), before] as const,
     { timeout: 2000 },
   );
-  await page.waitForTimeout(30);
+  // Pacing as a hand would: a tap that comes while Chromium still flings the drag only stops the
+  // fling and makes no click.
+  await page.waitForTimeout(50);
 }
