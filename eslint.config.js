@@ -47,7 +47,18 @@ export default tseslint.config(
     ['src/platform/**', 'src/service/**', 'src/model/**'],
     [{ group: ['**/screen/**', '**/app/**', '**/helper/**'], message: 'Import downwards only.' }],
   ),
-  zone(['src/helper/**'], [{ group: ['**/screen/**'], message: 'Import downwards only.' }]),
+  zone(
+    ['src/helper/**'],
+    [{ group: ['**/screen/**', '**/app/**'], message: 'Import downwards only.' }],
+  ),
+  // A screen reaches the others by route name through its navigator, never by importing them.
+  zone(
+    ['src/screen/**'],
+    [
+      { group: ['**/app/**'], message: 'Import downwards only.' },
+      { regex: '^\\.\\./[^.]', message: 'Screens do not import other screens: push a route.' },
+    ],
+  ),
   {
     // Tests may assert what they have just arranged.
     files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**'],

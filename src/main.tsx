@@ -1,10 +1,14 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my-app';
+import { applyColorVariables } from './helper/app-color';
 import { reportFrameworkError } from './app/framework-errors';
+import { routes } from './app/routes';
 import { main } from './main/start-up';
 import { createWebPlatform } from './main/web-platform';
-import { splashRoute } from './screen/splash/splash-screen';
 import './styles/app.css';
+
+applyColorVariables(document.documentElement);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -17,5 +21,11 @@ void main(createWebPlatform(window), () => {
     onUncaughtError: (error) => reportFrameworkError(error, 'while building a view'),
   });
   container.removeAttribute('aria-busy');
-  root.render(<MyApp home={splashRoute} />);
+  // StrictMode checks only in development builds: effects mount twice, so a screen that starts
+  // anything outside its effect shows up at once.
+  root.render(
+    <StrictMode>
+      <MyApp routes={routes} home="SplashScreen" />
+    </StrictMode>,
+  );
 });

@@ -2,14 +2,16 @@
 // window so the benchmark can play levels through it.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/my-app';
-import type { Navigator, RouteSpec } from '../../src/app/navigator';
+import { routes } from '../../src/app/routes';
+import type { RouteTable } from '../../src/helper/navigation';
 import { processVariables, setDatabaseHandler } from '../../src/helper/process-variables';
 import { detectScreenSize } from '../../src/helper/size-class';
 import { main } from '../../src/main/start-up';
 import { createWebPlatform } from '../../src/main/web-platform';
 import { BLANK, type DashBoardPageState } from '../../src/screen/dashboard/dashboard-page-state';
-import { dashboardPage } from '../../src/screen/dashboard/dashboard-page';
+import { DashBoardPage } from '../../src/screen/dashboard/dashboard-page';
 import { DatabaseHandler } from '../../src/service/database-handler';
+import { applyColorVariables } from '../../src/helper/app-color';
 import '../../src/styles/app.css';
 
 interface LevelStep {
@@ -89,12 +91,16 @@ async function next(): Promise<LevelStep> {
 
 window.gameBench = { ready, next };
 
-function benchHome(navigator: Navigator): RouteSpec {
-  const { route, state } = dashboardPage(navigator);
-  window.gameBench.state = state;
-  return route;
-}
+// The game screen as the app builds it, handing its state to the driver above.
+const benchRoutes: RouteTable = {
+  ...routes,
+  DashBoardPage: (navigator, args) => ({
+    ...routes.DashBoardPage(navigator, args),
+    build: () => <DashBoardPage onCreated={(state) => (window.gameBench.state = state)} />,
+  }),
+};
 
+applyColorVariables(document.documentElement);
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
@@ -103,5 +109,5 @@ void main(createWebPlatform(window), () => {
   setDatabaseHandler(new DatabaseHandler());
   Object.assign(processVariables, detectScreenSize(360));
   container.removeAttribute('aria-busy');
-  createRoot(container).render(<MyApp home={benchHome} />);
+  createRoot(container).render(<MyApp routes={benchRoutes} home="DashBoardPage" />);
 });

@@ -1,14 +1,6 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { ScreenNavigatorContext } from '../helper/screen-hooks';
 import type { Navigator, Route } from './navigator';
-
-const NavigatorContext = createContext<Navigator | undefined>(undefined);
-
-/** The page stack the calling view lives in. */
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator must be used inside <NavigatorView>');
-  return navigator;
-}
 
 function RouteLayer({
   navigator,
@@ -55,7 +47,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     () => navigator.routes,
   );
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <ScreenNavigatorContext.Provider value={navigator}>
       {routes.map((route, index) => (
         <RouteLayer
           key={route.id}
@@ -64,6 +56,6 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
           covered={index < routes.length - 1}
         />
       ))}
-    </NavigatorContext.Provider>
+    </ScreenNavigatorContext.Provider>
   );
 }

@@ -1,21 +1,11 @@
-import type { ReactNode } from 'react';
-
-export type RouteKind = 'page' | 'dialog';
-
-/** What a route does with the system back action while it is on top. */
-export type BackDecision = 'pop' | 'refuse';
-
-export interface RouteSpec {
-  kind: RouteKind;
-  /** For reading the stack in logs and tests. */
-  name: string;
-  build: () => ReactNode;
-  /**
-   * Called on the system back action while this route is on top. Without it a route is popped, unless
-   * it is the last page, which nothing removes.
-   */
-  onBack?: () => BackDecision;
-}
+import type {
+  ArgumentsOf,
+  RouteArguments,
+  RouteName,
+  RouteSpec,
+  RouteTable,
+  ScreenNavigator,
+} from '../helper/navigation';
 
 export interface Route extends RouteSpec {
   readonly id: number;
@@ -29,14 +19,16 @@ interface Entry {
 }
 
 /**
- * The application's page stack: pages and modal dialogs, top-most last. Popping a route completes
- * the promise its push returned.
+ * The application's page stack: pages and modal dialogs, top-most last, each built by name from the
+ * route table. Popping a route completes the promise its push returned.
  */
-export class Navigator {
+export class Navigator implements ScreenNavigator {
   private entries: Entry[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
   private snapshot: readonly Route[] = [];
+
+  constructor(private readonly table: RouteTable) {}
 
   get routes(): readonly Route[] {
     return this.snapshot;
@@ -51,17 +43,15 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.entries.push({ route: this.makeRoute(spec), resolve: resolve as (r: unknown) => void });
-      this.changed();
-    });
+  push<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): Promise<unknown> {
+    return this.open(this.build(name, args));
   }
 
   /** Replaces the top-most route by a new one; the replaced route's push completes. */
-  pushReplacement<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  pushReplacement<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): Promise<unknown> {
+    const spec = this.build(name, args);
     const replaced = this.entries.pop();
-    const pushed = this.push<T>(spec);
+    const pushed = this.open(spec);
     replaced?.resolve(undefined);
     return pushed;
   }
@@ -73,15 +63,6 @@ export class Navigator {
     this.changed();
     entry.resolve(result);
     return true;
-  }
-
-  /** Removes the given route wherever it stands (a dialog closed by its own code). */
-  remove(id: number): void {
-    const index = this.entries.findIndex((entry) => entry.route.id === id);
-    if (index < 0) return;
-    const [entry] = this.entries.splice(index, 1);
-    this.changed();
-    entry?.resolve(undefined);
   }
 
   /** The system back action, as the platform delivers it. */
@@ -105,8 +86,15 @@ export class Navigator {
     this.changed();
   }
 
-  private makeRoute(spec: RouteSpec): Route {
-    return { ...spec, id: this.nextId++, entering: true };
+  private build<N extends RouteName>(name: N, args: ArgumentsOf<N>): RouteSpec {
+    return this.table[name](this, args[0] as RouteArguments[N]);
+  }
+
+  private open(spec: RouteSpec): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.entries.push({ route: { ...spec, id: this.nextId++, entering: true }, resolve });
+      this.changed();
+    });
   }
 
   private changed(): void {

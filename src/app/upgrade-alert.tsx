@@ -23,7 +23,7 @@ export function UpgradeAlert({ children }: { children: ReactNode }) {
     <>
       {children}
       {newer !== undefined && (
-        <div className="dialog-barrier">
+        <div className="upgrade-alert__barrier">
           <div
             className="upgrade-alert"
             role="dialog"

@@ -1,3 +1,7 @@
+import { argbToCss } from '../platform/argb-color';
+
+export { argbToCss, withOpacity } from '../platform/argb-color';
+
 /** The program's named colours, as 32-bit ARGB values. */
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a namespace of static members, by design
 export class AppColor {
@@ -11,21 +15,21 @@ export class AppColor {
   static readonly innerWheelBackgroundColor = 0xff865319;
 }
 
-/** An ARGB value as a CSS colour: `#rrggbb` when opaque, `rgba(...)` otherwise. */
-export function argbToCss(argb: number): string {
-  const value = argb >>> 0;
-  const alpha = value >>> 24;
-  const rgb = value & 0xffffff;
-  if (alpha === 0xff) return `#${rgb.toString(16).padStart(6, '0')}`;
-  const red = (rgb >> 16) & 0xff;
-  const green = (rgb >> 8) & 0xff;
-  const blue = rgb & 0xff;
-  // Three decimals keep 0x80 (128/255) distinct from 0.5 while staying readable.
-  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+/** The named colours as the style sheets read them; nothing else defines them. */
+export function cssColorVariables(): Readonly<Record<string, string>> {
+  return {
+    '--color-background': argbToCss(AppColor.backgroundColor),
+    '--color-white': argbToCss(AppColor.whiteColor),
+    '--color-outer-wheel': argbToCss(AppColor.outerWheelBackgroundColor),
+    '--color-inner-wheel': argbToCss(AppColor.innerWheelBackgroundColor),
+    '--color-box1': argbToCss(AppColor.box1Color),
+    '--color-black': argbToCss(AppColor.blackColor),
+  };
 }
 
-/** The same colour with its alpha replaced, for a translucent shade of a named colour. */
-export function withOpacity(argb: number, opacity: number): number {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
+/** Gives `root` (the page's root element) the colour variables, once, before anything is drawn. */
+export function applyColorVariables(root: { style: CSSStyleDeclaration }): void {
+  for (const [name, value] of Object.entries(cssColorVariables())) {
+    root.style.setProperty(name, value);
+  }
 }

@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../platform/connectivity/connectivity';
+import type { ConnectionKind, Subscription } from '../platform/connectivity/connectivity';
 import { print } from '../platform/log/log';
 import { platform } from '../platform/platform';
 import { processVariables } from './process-variables';
@@ -15,11 +15,14 @@ export function isConnectedOnChange(kinds: readonly ConnectionKind[]): boolean {
 
 /**
  * Asks once whether a network is there, records it in `isConnected`, tells `callback`, and keeps
- * telling it on every later change. The subscription is never cancelled: callers whose screen is
- * gone must check that themselves. Fails towards nobody: a failure is logged and reads as false.
+ * telling it on every later change. A screen hands the subscription to `onSubscribed` so that its
+ * disposal ends it; start-up's lasts for the whole process. Callbacks may still come after a
+ * screen has gone (a change already on its way), so they check that themselves. Fails towards
+ * nobody: a failure is logged and reads as false.
  */
 export async function isInternetConnectedWithCallback(
   callback: (connected: boolean) => void,
+  onSubscribed?: (subscription: Subscription) => void,
 ): Promise<boolean> {
   try {
     const connectivity = platform().connectivity;
@@ -27,11 +30,12 @@ export async function isInternetConnectedWithCallback(
     const connected = isConnectedAtCheck(kinds);
     processVariables.isConnected = connected;
     callback(connected);
-    connectivity.onConnectivityChanged((next) => {
+    const subscription = connectivity.onConnectivityChanged((next) => {
       const nowConnected = isConnectedOnChange(next);
       processVariables.isConnected = nowConnected;
       callback(nowConnected);
     });
+    onSubscribed?.(subscription);
     return connected;
   } catch (error) {
     print(`Error checking connectivity: ${String(error)}`);

@@ -1,4 +1,4 @@
-import type { Navigator } from '../app/navigator';
+import type { ScreenNavigator } from './navigation';
 import { platform } from '../platform/platform';
 import {
   exitDialogLayout,
@@ -47,7 +47,7 @@ export const EXIT_QUESTION = 'Are you sure want to \n close a game?';
 
 /** The button only runs the caller's action: closing the dialog is that action's job. */
 export function resultDialogModel(
-  navigator: Navigator,
+  navigator: ScreenNavigator,
   kind: ResultKind,
   title: string,
   word: string,
@@ -67,7 +67,7 @@ export function resultDialogModel(
 }
 
 export function exitDialogModel(
-  navigator: Navigator,
+  navigator: ScreenNavigator,
   flags: SizeFlags = processVariables,
 ): ExitDialogModel {
   return {

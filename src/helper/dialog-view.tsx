@@ -9,16 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../platform/platform';
-import { AppColor, argbToCss } from './app-color';
 import type { DialogButtonModel, ExitDialogModel, ResultDialogModel } from './dialog-models';
 import { LottieAnimation } from './lottie-player';
-
-const PALETTE = {
-  '--dialog-background': argbToCss(AppColor.backgroundColor),
-  '--dialog-button': argbToCss(AppColor.outerWheelBackgroundColor),
-  '--dialog-inner': argbToCss(AppColor.innerWheelBackgroundColor),
-  '--dialog-text': argbToCss(AppColor.whiteColor),
-} as CSSProperties;
 
 interface DialogFrameProps {
   labelledBy: string;
@@ -71,7 +63,7 @@ function DialogFrame({ labelledBy, describedBy, k, back, children }: DialogFrame
       event.preventDefault();
   };
 
-  const style = { ...PALETTE, '--k': k } as CSSProperties;
+  const style = { '--k': k } as CSSProperties;
   return (
     <div className="dialog-barrier" style={style} onMouseDown={keepFocus}>
       <div

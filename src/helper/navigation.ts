@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /**
  * How a screen reaches another screen or a dialog: by the route's name, through the page stack it
  * was given. Screens never import one another; the application's route table builds each route.
@@ -45,3 +47,29 @@ export interface ScreenNavigator {
 export interface ScreenContext {
   navigator: ScreenNavigator;
 }
+
+export type RouteKind = 'page' | 'dialog';
+
+/** What a route does with the system back action while it is on top. */
+export type BackDecision = 'pop' | 'refuse';
+
+/** One route as the page stack shows it: what it builds and how it takes the back action. */
+export interface RouteSpec {
+  kind: RouteKind;
+  name: RouteName;
+  build: () => ReactNode;
+  /**
+   * Called on the system back action while this route is on top. Without it a route is popped, unless
+   * it is the last page, which nothing removes.
+   */
+  onBack?: () => BackDecision;
+}
+
+/** How one route is built from the page stack and its arguments. */
+export type RouteBuilder<N extends RouteName> = (
+  navigator: ScreenNavigator,
+  args: RouteArguments[N],
+) => RouteSpec;
+
+/** Every route's builder; the application's route table is one. */
+export type RouteTable = { [N in RouteName]: RouteBuilder<N> };

@@ -2,19 +2,22 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../app/navigator';
+import { testRoutes } from '../app/test-routes';
 import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
 import type { ExitDialogModel, ResultDialogModel } from './dialog-models';
 import { resetProcessVariables } from './process-variables';
-import { closeAppPopup, failDialogue, successDialogue, type ScreenContext } from './result-dialogs';
+import { closeAppPopup, failDialogue, successDialogue } from './result-dialogs';
 
 let services: TestPlatform;
-let context: ScreenContext;
+let navigator: Navigator;
+let context: { navigator: Navigator };
 
 beforeEach(() => {
   services = installTestPlatform();
   resetProcessVariables();
-  context = { navigator: new Navigator() };
-  void context.navigator.push({ kind: 'page', name: 'DashBoardPage', build: () => null });
+  navigator = new Navigator(testRoutes());
+  context = { navigator };
+  void navigator.push('DashBoardPage');
 });
 
 /** The model the top-most route hands to its view: what its buttons do. */

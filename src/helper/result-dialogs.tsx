@@ -1,36 +1,39 @@
-import type { Navigator, RouteSpec } from '../app/navigator';
 import { exitDialogModel, resultDialogModel } from './dialog-models';
 import type { ResultKind } from './dialog-layout';
 import { ExitDialog, ResultDialog } from './dialog-view';
+import type { ResultDialogArguments, RouteBuilder, RouteSpec, ScreenContext } from './navigation';
 import './result-dialogs.css';
 
-/** What a screen hands to the dialogs: the page stack they are shown on. */
-export interface ScreenContext {
-  navigator: Navigator;
-}
+export type { ScreenContext } from './navigation';
 
-const ROUTE_NAMES: Readonly<Record<ResultKind, string>> = {
-  success: 'SuccessDialog',
-  fail: 'FailDialog',
-};
-
-function showResult(
-  context: ScreenContext,
+function resultRoute(
   kind: ResultKind,
-  title: string,
-  word: string,
-  action: () => void,
-): Promise<unknown> {
-  const model = resultDialogModel(context.navigator, kind, title, word, action);
-  const route: RouteSpec = {
-    kind: 'dialog',
-    name: ROUTE_NAMES[kind],
-    build: () => <ResultDialog model={model} />,
-    // Only the dialog's own action closes it.
-    onBack: () => 'refuse',
+  name: 'SuccessDialog' | 'FailDialog',
+): RouteBuilder<typeof name> {
+  return (navigator, { title, word, action }: ResultDialogArguments): RouteSpec => {
+    const model = resultDialogModel(navigator, kind, title, word, action);
+    return {
+      kind: 'dialog',
+      name,
+      build: () => <ResultDialog model={model} />,
+      // Only the dialog's own action closes it.
+      onBack: () => 'refuse',
+    };
   };
-  return context.navigator.push(route);
 }
+
+export const successDialogRoute = resultRoute('success', 'SuccessDialog');
+export const failDialogRoute = resultRoute('fail', 'FailDialog');
+
+export const closeAppPopupRoute: RouteBuilder<'CloseAppPopup'> = (navigator) => {
+  const model = exitDialogModel(navigator);
+  return {
+    kind: 'dialog',
+    name: 'CloseAppPopup',
+    build: () => <ExitDialog model={model} />,
+    onBack: () => 'pop',
+  };
+};
 
 /** The success dialog; "Next" runs `action`, which is expected to close the dialog. */
 export function successDialogue(
@@ -39,7 +42,7 @@ export function successDialogue(
   word: string,
   action: () => void,
 ): Promise<unknown> {
-  return showResult(context, 'success', title, word, action);
+  return context.navigator.push('SuccessDialog', { title, word, action });
 }
 
 /** The failure dialog; "RETRY" runs `action`, which is expected to close the dialog. */
@@ -49,16 +52,10 @@ export function failDialogue(
   word: string,
   action: () => void,
 ): Promise<unknown> {
-  return showResult(context, 'fail', title, word, action);
+  return context.navigator.push('FailDialog', { title, word, action });
 }
 
 /** The exit confirmation: back or "NO" closes it, "YES" leaves the app. */
 export function closeAppPopup(context: ScreenContext): Promise<unknown> {
-  const model = exitDialogModel(context.navigator);
-  return context.navigator.push({
-    kind: 'dialog',
-    name: 'CloseAppPopup',
-    build: () => <ExitDialog model={model} />,
-    onBack: () => 'pop',
-  });
+  return context.navigator.push('CloseAppPopup');
 }

@@ -1,3 +1,4 @@
+import { AppColor, argbToCss } from '../helper/app-color';
 import { RecordingAnalytics } from '../platform/analytics/recording-analytics';
 import { WebAssetBundle } from '../platform/assets/web-asset-bundle';
 import { WebConnectivity } from '../platform/connectivity/web-connectivity';
@@ -46,7 +47,14 @@ export function createWebPlatform(window: Window): Platform {
     }),
     assets: new WebAssetBundle(window.document.baseURI),
     systemBack: new HistorySystemBack(window),
-    systemNavigator: new WebSystemNavigator(window),
+    systemNavigator: new WebSystemNavigator(window, {
+      colours: {
+        background: argbToCss(AppColor.backgroundColor),
+        text: argbToCss(AppColor.whiteColor),
+        button: argbToCss(AppColor.outerWheelBackgroundColor),
+        buttonEdge: argbToCss(AppColor.innerWheelBackgroundColor),
+      },
+    }),
   };
   window.velmoraPlatform = services;
   return services;

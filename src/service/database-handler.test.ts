@@ -47,6 +47,16 @@ const JOY = { answer: 'JOY', question: '_O_', hint: 'BGQ', status: 0 };
 
 const cases: StoreCase[] = [
   {
+    // Two game screens at once (one thrown away as it mounts) must not seed twice.
+    name: 'two seedings at once insert the catalogue once',
+    act: (store) => Promise.all([store.addLevels(), store.addLevels()]),
+    result: [51, 0],
+    rows: 51,
+    unlocked: [1],
+    solved: [],
+    current: JOY,
+  },
+  {
     name: 'a new installation seeds the catalogue',
     act: (s) => s.addLevels(),
     result: 51,

@@ -23,6 +23,9 @@ export function joinPath(dir: string, name: string): string {
 
 /** The level store: the levels and the player's progress in one SQLite file. */
 export class DatabaseHandler {
+  /** The seeding under way; a second one waits for it, so it finds the table filled. */
+  private seeding: Promise<unknown> = Promise.resolve();
+
   constructor() {
     // The engine takes a while to start in a browser; begin now so the first query finds it ready.
     platform().sqlite.warmUp();
@@ -48,14 +51,19 @@ export class DatabaseHandler {
    * table behind. Any row already present suppresses the insert. Completes with the last row id,
    * 0 when nothing was inserted.
    */
-  async insertLevels(levels: readonly Levels[]): Promise<number> {
-    const db = await this.initializeDB();
-    if ((await this.retrieveLevels()).length > 0) return 0;
-    const argLists = levels.map((level): SqlValue[] => {
-      const { question, answer, hint, status, isActive } = level.toMap();
-      return [question, answer, hint, status, isActive];
-    });
-    return db.insertAll(INSERT_LEVEL, argLists);
+  insertLevels(levels: readonly Levels[]): Promise<number> {
+    const run = async () => {
+      const db = await this.initializeDB();
+      if ((await this.retrieveLevels()).length > 0) return 0;
+      const argLists = levels.map((level): SqlValue[] => {
+        const { question, answer, hint, status, isActive } = level.toMap();
+        return [question, answer, hint, status, isActive];
+      });
+      return db.insertAll(INSERT_LEVEL, argLists);
+    };
+    const inserted = this.seeding.then(run, run);
+    this.seeding = inserted;
+    return inserted;
   }
 
   /** At most the first 20 levels. */

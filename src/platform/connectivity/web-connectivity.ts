@@ -45,8 +45,19 @@ export class WebConnectivity implements Connectivity {
     return Promise.resolve(this.current());
   }
 
+  /**
+   * Tells `listener` when the set of connection kinds changes. One change of network reaches the
+   * page as several events (online or offline, and the connection's `change`), and `change` also
+   * fires when only the bandwidth or latency estimates move: those say nothing new.
+   */
   onConnectivityChanged(listener: (kinds: readonly ConnectionKind[]) => void): Subscription {
-    const notify = () => listener(this.current());
+    let last = this.current();
+    const notify = () => {
+      const next = this.current();
+      if (sameKinds(last, next)) return;
+      last = next;
+      listener(next);
+    };
     const connection = this.host.navigator.connection;
     this.host.addEventListener('online', notify);
     this.host.addEventListener('offline', notify);
@@ -63,4 +74,8 @@ export class WebConnectivity implements Connectivity {
   private current(): ConnectionKind[] {
     return connectionKinds(this.host.navigator.onLine, this.host.navigator.connection?.type);
   }
+}
+
+function sameKinds(a: readonly ConnectionKind[], b: readonly ConnectionKind[]): boolean {
+  return a.length === b.length && a.every((kind) => b.includes(kind));
 }

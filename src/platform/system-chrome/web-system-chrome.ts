@@ -6,12 +6,7 @@ import type {
   SystemUiOverlay,
   SystemUiOverlayStyle,
 } from './system-chrome';
-
-function cssColour(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const rgb = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].join(', ');
-  return `rgba(${rgb}, ${alpha})`;
-}
+import { argbToCss } from '../argb-color';
 
 /**
  * What a browser can do of the system chrome: the theme colour tints the browser's bars, and an
@@ -42,7 +37,7 @@ export class WebSystemChrome implements SystemChrome {
         meta.name = 'theme-color';
         this.document.head.append(meta);
       }
-      meta.content = cssColour(style.systemNavigationBarColor);
+      meta.content = argbToCss(style.systemNavigationBarColor);
     }
   }
 

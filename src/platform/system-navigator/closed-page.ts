@@ -1,10 +1,22 @@
 const PAGE_ID = 'velmora-closed-page';
 
+/** The app's colours for the page, as CSS colours; the app hands them in. */
+export interface ClosedPageColours {
+  background: string;
+  text: string;
+  button: string;
+  buttonEdge: string;
+}
+
 /**
  * A plain page over the app saying that the game is closed, with a link that starts it again.
  * The app underneath is only hidden: nothing of it is cleared.
  */
-export function renderClosedPage(document: Document, startUrl: string): void {
+export function renderClosedPage(
+  document: Document,
+  startUrl: string,
+  colours: ClosedPageColours,
+): void {
   if (document.getElementById(PAGE_ID)) return;
   for (const child of Array.from(document.body.children)) {
     if (child instanceof HTMLElement) child.hidden = true;
@@ -20,8 +32,8 @@ export function renderClosedPage(document: Document, startUrl: string): void {
     'justify-content: center',
     'gap: 16px',
     'padding: 24px',
-    'background: #95754a',
-    'color: #ffffff',
+    `background: ${colours.background}`,
+    `color: ${colours.text}`,
     'font: 18px/1.4 system-ui, sans-serif',
     'text-align: center',
   ].join('; ');
@@ -40,9 +52,9 @@ export function renderClosedPage(document: Document, startUrl: string): void {
   reopen.style.cssText = [
     'padding: 12px 24px',
     'border-radius: 12px',
-    'border: 2px solid #865319',
-    'background: #d89256',
-    'color: #ffffff',
+    `border: 2px solid ${colours.buttonEdge}`,
+    `background: ${colours.button}`,
+    `color: ${colours.text}`,
     'font-weight: bold',
     'text-decoration: none',
   ].join('; ');

@@ -1,4 +1,4 @@
-import { renderClosedPage } from './closed-page';
+import { renderClosedPage, type ClosedPageColours } from './closed-page';
 import type { SystemNavigator } from './system-navigator';
 
 /** The parts of a browser window that leaving the app touches; tests hand in a fake. */
@@ -13,11 +13,20 @@ export interface ExitWindow {
 }
 
 export interface WebSystemNavigatorOptions {
+  /** The app's colours for the closed page. */
+  colours?: ClosedPageColours;
   /** Shown where the browser lets the app neither close its window nor go back past itself. */
   showClosedPage?: (startUrl: string) => void;
   /** How long a history step may take to unload the page before it counts as refused. */
   settleMs?: number;
 }
+
+const PLAIN: ClosedPageColours = {
+  background: 'Canvas',
+  text: 'CanvasText',
+  button: 'ButtonFace',
+  buttonEdge: 'ButtonBorder',
+};
 
 // The app's own history entries: the page itself and the back guard kept above it.
 const APP_ENTRIES = 2;
@@ -41,7 +50,7 @@ export class WebSystemNavigator implements SystemNavigator {
     this.showClosedPage =
       options.showClosedPage ??
       ((url) => {
-        if (window.document) renderClosedPage(window.document, url);
+        if (window.document) renderClosedPage(window.document, url, options.colours ?? PLAIN);
       });
     this.settleMs = options.settleMs ?? 1000;
     // Also set when the page goes into the back-forward cache, so a restored page stays as it was.

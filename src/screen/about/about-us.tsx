@@ -1,15 +1,19 @@
 import { useEffect, useState } from 'react';
-import type { Navigator, RouteSpec } from '../../app/navigator';
+import type { RouteBuilder } from '../../helper/navigation';
+import { useScreenNavigator } from '../../helper/screen-hooks';
 import { sizeFactor } from '../../helper/size-class';
 import { platform } from '../../platform/platform';
 import './about-us.css';
 
-export function aboutUsRoute(navigator: Navigator): RouteSpec {
-  return { kind: 'page', name: 'AboutUsPage', build: () => <AboutUsPage navigator={navigator} /> };
-}
+export const aboutUsRoute: RouteBuilder<'AboutUsPage'> = () => ({
+  kind: 'page',
+  name: 'AboutUsPage',
+  build: () => <AboutUsPage />,
+});
 
 /** The about screen: the logo and the installed version; the close button or back returns. */
-function AboutUsPage({ navigator }: { navigator: Navigator }) {
+function AboutUsPage() {
+  const navigator = useScreenNavigator();
   const [version, setVersion] = useState('');
   useEffect(() => {
     let live = true;

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigator';
+import { testRoutes } from '../../app/test-routes';
 import { Helper } from '../../helper/helper';
+import type { ResultDialogArguments, RouteSpec } from '../../helper/navigation';
 import { resetProcessVariables, setDatabaseHandler } from '../../helper/process-variables';
 import { MemoryLog } from '../../platform/log/test-memory-log';
 import { NodeSqlDatabaseFactory } from '../../platform/sqlite/test-node-sqlite';
@@ -35,17 +37,21 @@ describe('DashBoardPageState', () => {
     resetProcessVariables();
     services = installTestPlatform({ sqlite: new NodeSqlDatabaseFactory(dir) });
     setDatabaseHandler(new DatabaseHandler());
-    navigator = new Navigator();
+    // The dialogs are recorded with what they were opened with, and drawn as nothing.
+    const recorded =
+      (kind: 'success' | 'fail', name: 'SuccessDialog' | 'FailDialog') =>
+      (_: unknown, args: ResultDialogArguments): RouteSpec => {
+        dialogs.push({ kind, ...args });
+        return { kind: 'dialog', name, build: () => null };
+      };
+    navigator = new Navigator(
+      testRoutes({
+        SuccessDialog: recorded('success', 'SuccessDialog'),
+        FailDialog: recorded('fail', 'FailDialog'),
+      }),
+    );
     dialogs.length = 0;
     log.install();
-    for (const kind of ['success', 'fail'] as const) {
-      vi.spyOn(Helper, kind === 'success' ? 'successDialogue' : 'failDialogue').mockImplementation(
-        (context, title, word, action) => {
-          dialogs.push({ kind, title, word, action });
-          return context.navigator.push({ kind: 'dialog', name: kind, build: () => null });
-        },
-      );
-    }
   });
 
   afterEach(() => {
@@ -168,7 +174,8 @@ describe('DashBoardPageState', () => {
     expect(state.slotLetters).toEqual('_E_O___E'.split(''));
   });
 
-  it('stays on its loading view when the store cannot deliver a level', async () => {
+  it('offers to try again when the store cannot deliver a level, and plays once it can', async () => {
+    const working = services.sqlite;
     services.sqlite = {
       getDatabasesPath: () => Promise.reject(new Error('no databases directory')),
       openDatabase: () => Promise.reject(new Error('unreachable')),
@@ -177,6 +184,30 @@ describe('DashBoardPageState', () => {
     const state = await openGame();
     expect(state.levelSnapshot).toEqual({ hasLevel: false, failed: true });
     expect(state.slotLetters).toEqual([]);
+
+    services.sqlite = working;
+    state.retryLevel();
+    expect(state.levelSnapshot).toEqual({ hasLevel: false, failed: false });
+    await settle();
+    // The retry only asks for the level; seeding is the creation chain's job and failed there.
+    expect(state.levelSnapshot).toEqual({ hasLevel: false, failed: true });
+    await new DatabaseHandler().addLevels();
+    state.retryLevel();
+    await settle();
+    expect(state.levelSnapshot).toEqual({ hasLevel: true, failed: false });
+    expect(state.currentLevel?.answer).toBe('JOY');
+  });
+
+  it('leaves the store alone when it is disposed at once, as a thrown-away first mount is', async () => {
+    const discarded = new DashBoardPageState({ navigator });
+    discarded.create();
+    discarded.dispose();
+    const state = await openGame();
+    expect(discarded.levelFuture).toBeUndefined();
+    expect(state.currentLevel?.id).toBe(1);
+    const db = await new DatabaseHandler().initializeDB();
+    expect(await db.rawQuery('SELECT count(*) AS n FROM levels')).toEqual([{ n: 51 }]);
+    expect(services.timers.pendingCount).toBe(1);
   });
 
   it('flips the highlight every second and stops everything on disposal', async () => {
@@ -195,9 +226,11 @@ describe('DashBoardPageState', () => {
     expect(redraws).toBe(before);
   });
 
-  it('ignores connectivity reports once the screen is gone', async () => {
+  it('ends its connectivity subscription on disposal and ignores a report already under way', async () => {
     const state = await openGame();
+    expect(services.connectivity.subscriberCount).toBe(1);
     state.dispose();
+    expect(services.connectivity.subscriberCount).toBe(0);
     const before = redraws;
     services.connectivity.emit(['wifi']);
     await settle();

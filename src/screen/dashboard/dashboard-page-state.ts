@@ -1,7 +1,7 @@
 import { Helper } from '../../helper/helper';
+import type { ScreenContext } from '../../helper/navigation';
 import { databaseHandler, processVariables } from '../../helper/process-variables';
-import type { ScreenContext } from '../../helper/result-dialogs';
-import { RedrawNotifier } from '../../helper/redraw-notifier';
+import { ScreenState } from '../../helper/screen-state';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
 import type { Levels } from '../../model/levels';
 import { MoreApp, type Data } from '../../model/more-app';
@@ -22,6 +22,7 @@ export interface InterstitialAd extends DisposableAd {
 /** What the loading view reads: the last current-level query, as far as it has come. */
 export interface LevelSnapshot {
   hasLevel: boolean;
+  /** The last query failed: the view offers to try again instead of waiting for ever. */
   failed: boolean;
 }
 
@@ -31,7 +32,7 @@ function afterSettled<T>(step: Promise<unknown>, next: () => T): Promise<T> {
 }
 
 /** The game screen's state: the level being played, the player's letters and the rings' lists. */
-export class DashBoardPageState {
+export class DashBoardPageState extends ScreenState {
   outerItems: NamedImage[] = [];
   innerItems: NamedImage[] = [];
   questionLetters: string[] = [];
@@ -56,10 +57,10 @@ export class DashBoardPageState {
   isInterstitialLoaded = false;
 
   levelSnapshot: LevelSnapshot = { hasLevel: false, failed: false };
-  readonly redraws = new RedrawNotifier();
-  private disposed = false;
 
-  constructor(readonly context: ScreenContext) {}
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
 
   get moreAppData(): MoreApp {
     this._moreAppData ??= new MoreApp();
@@ -70,25 +71,32 @@ export class DashBoardPageState {
     this._moreAppData = value;
   }
 
-  get mounted(): boolean {
-    return !this.disposed;
-  }
-
-  /** Creation, in order; steps 5 to 8 run before anything of the level chain has completed. */
+  /**
+   * Creation, in order. The connectivity check, the ads, the rings' lists and the highlight timer
+   * are all under way before anything of the level chain has completed.
+   */
   create(): void {
     const { analytics, systemChrome, timers } = platform();
     void analytics.logScreenView({ screenClass: 'DashboardPage', screenName: 'DashboardPage' });
     void analytics.logEvent('dashboard_opened', { timestamp: localIsoTimestamp(new Date()) });
     void systemChrome.setEnabledSystemUiMode('manual', ['top', 'bottom']);
 
+    // The chain goes on after a failed step, but not once the screen is gone: a screen thrown
+    // away at once must not seed or query beside the one that replaced it.
     const db = databaseHandler();
     void afterSettled(db.initializeDB(), () => {
-      void afterSettled(db.addLevels(), () => this.loadCurrentLevel());
+      if (!this.mounted) return undefined;
+      void afterSettled(db.addLevels(), () => {
+        if (this.mounted) this.loadCurrentLevel();
+      });
       this.requestRedraw();
       return this.moreAppApi();
     });
 
-    void Helper.isInternetConnectedWithCallback((connected) => this.onConnectivity(connected));
+    void Helper.isInternetConnectedWithCallback(
+      (connected) => void this.onConnectivity(connected),
+      (subscription) => this.own(subscription),
+    );
     this._loadAd();
     this._loadInterstitialAd();
     this.outerItems.push(...Helper.alphabetList);
@@ -107,6 +115,13 @@ export class DashBoardPageState {
       if (this.moreAppList.length === 0) await this.moreAppApi();
     }
     this.requestRedraw();
+  }
+
+  /** After a failed level query: asks the store once more. */
+  retryLevel(): void {
+    if (!this.levelSnapshot.failed) return;
+    this.levelSnapshot = { hasLevel: false, failed: false };
+    this.loadCurrentLevel();
   }
 
   /** Starts the current-level query; the view shows its loading content until it delivers. */
@@ -233,22 +248,14 @@ export class DashBoardPageState {
     // Deliberately empty until the web build serves interstitial ads.
   }
 
-  /** The system back action on the game screen: ask before leaving. */
-  onBack(): void {
-    void Helper.closeAppPopup(this.context);
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  /** The state's own disposal first, then the ads, then the timers. */
+  override dispose(): void {
+    if (!this.mounted) return;
+    super.dispose();
     this.bannerAd?.dispose();
     this.interstitialAd?.dispose();
     this.moreAppTimer?.cancel();
     this.highlightTimer?.cancel();
-  }
-
-  /** Asks for the screen to be drawn again; a disposed screen is never redrawn. */
-  requestRedraw(): void {
-    if (this.mounted) this.redraws.notify();
   }
 }
 

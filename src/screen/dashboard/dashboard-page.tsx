@@ -1,45 +1,54 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Navigator, RouteSpec } from '../../app/navigator';
-import { useFrameSize } from '../../app/portrait-frame';
+import type { CSSProperties } from 'react';
+import { Helper } from '../../helper/helper';
+import type { RouteBuilder } from '../../helper/navigation';
 import { processVariables } from '../../helper/process-variables';
+import { useFrameSize, useScreenNavigator, useScreenState } from '../../helper/screen-hooks';
 import { sizeFactor } from '../../helper/size-class';
-import { aboutUsRoute } from '../about/about-us';
 import { DashBoardPageState } from './dashboard-page-state';
 import { DashboardWheels } from './dashboard-wheels';
 import { SlotRow } from './slot-row';
 import './dashboard-page.css';
 
 /** The game screen's page; the system back action asks before leaving instead of popping it. */
-export function dashboardRoute(navigator: Navigator): RouteSpec {
-  return dashboardPage(navigator).route;
+export const dashboardRoute: RouteBuilder<'DashBoardPage'> = (navigator) => ({
+  kind: 'page',
+  name: 'DashBoardPage',
+  build: () => <DashBoardPage />,
+  onBack: () => {
+    void Helper.closeAppPopup({ navigator });
+    return 'refuse';
+  },
+});
+
+export interface DashBoardPageProps {
+  /** Hands the screen's state to a driver that plays through it (the benchmarks). */
+  onCreated?: (state: DashBoardPageState) => void;
 }
 
-/** The game screen's page together with its state, for callers that drive the state directly. */
-export function dashboardPage(navigator: Navigator): {
-  route: RouteSpec;
-  state: DashBoardPageState;
-} {
-  const state = new DashBoardPageState({ navigator });
-  const route: RouteSpec = {
-    kind: 'page',
-    name: 'DashBoardPage',
-    build: () => <DashBoardPage state={state} />,
-    onBack: () => {
-      state.onBack();
-      return 'refuse';
-    },
-  };
-  return { route, state };
-}
-
-function DashBoardPage({ state }: { state: DashBoardPageState }) {
-  useState(() => state.create());
-  useSyncExternalStore(state.redraws.subscribe, state.redraws.getRevision);
-  useEffect(() => () => state.dispose(), [state]);
+export function DashBoardPage({ onCreated }: DashBoardPageProps) {
+  const navigator = useScreenNavigator();
+  const state = useScreenState(() => {
+    const created = new DashBoardPageState({ navigator });
+    onCreated?.(created);
+    return created;
+  });
   const { width } = useFrameSize();
   const k = sizeFactor();
 
-  if (!state.levelSnapshot.hasLevel || state.levelSnapshot.failed) {
+  if (state?.levelSnapshot.failed) {
+    return (
+      <main className="dashboard dashboard--message">
+        <p className="dashboard__message" role="alert">
+          This level could not be loaded.
+        </p>
+        <button type="button" className="dashboard__retry" onClick={() => state.retryLevel()}>
+          Try again
+        </button>
+      </main>
+    );
+  }
+
+  if (!state?.levelSnapshot.hasLevel) {
     return (
       <main className="dashboard dashboard--loading" aria-busy="true" aria-label="Loading level">
         <div className="progress-indicator" role="progressbar" aria-label="Loading level" />
@@ -48,7 +57,7 @@ function DashBoardPage({ state }: { state: DashBoardPageState }) {
   }
 
   return (
-    <main className="dashboard" style={{ '--k': k } as React.CSSProperties}>
+    <main className="dashboard" style={{ '--k': k } as CSSProperties}>
       <div className="dashboard__column">
         <div className="dashboard__top-row" style={{ height: 140 * k }}>
           <div style={{ width: 20 * k, flex: 'none' }} />
@@ -57,19 +66,22 @@ function DashBoardPage({ state }: { state: DashBoardPageState }) {
             className="dashboard__info"
             aria-label="About"
             style={{ width: 56 * k, height: 56 * k }}
-            onClick={() => void state.context.navigator.push(aboutUsRoute(state.context.navigator))}
+            onClick={() => void navigator.push('AboutUsPage')}
           />
-          <div className="dashboard__flex" />
+          <div className="dashboard__spacer" />
           {processVariables.isConnected ? (
             <div className="dashboard__strip" style={{ width: 260 * k, height: 104 * k }} />
           ) : (
             <div />
           )}
         </div>
-        <div style={{ height: 40 * k, flex: 'none' }} />
+        <div className="dashboard__gap" style={{ height: 40 * k }} />
         <SlotRow state={state} k={k} />
         <div className="dashboard__flex" />
-        <DashboardWheels state={state} k={k} />
+        {/* Takes what height is left, down to nothing: the rings shrink before a button moves. */}
+        <div className="dashboard__wheel-area" style={{ flexBasis: 640 * k }}>
+          <DashboardWheels state={state} k={k} />
+        </div>
         <div className="dashboard__flex" />
         <button
           type="button"
@@ -79,7 +91,7 @@ function DashBoardPage({ state }: { state: DashBoardPageState }) {
         >
           {state.isLocked ? 'UNLOCK' : 'LOCK'}
         </button>
-        <div style={{ height: 40 * k, flex: 'none' }} />
+        <div className="dashboard__gap" style={{ height: 40 * k }} />
         <button
           type="button"
           className="dashboard__button"
@@ -88,7 +100,7 @@ function DashBoardPage({ state }: { state: DashBoardPageState }) {
         >
           FILL
         </button>
-        <div style={{ height: 100 * k, flex: 'none' }} />
+        <div className="dashboard__gap" style={{ height: 100 * k }} />
       </div>
       <div className="dashboard__banner" style={{ width, height: 50 }} aria-hidden="true" />
     </main>

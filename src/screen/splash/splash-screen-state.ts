@@ -2,6 +2,7 @@ import { AdMobAdManager } from '../../helper/admob-admanager';
 import { alphabetList, innerAlphabetList } from '../../helper/alphabet-sets';
 import { preloadLottiePlayer } from '../../helper/lottie-player';
 import { processVariables, setDatabaseHandler } from '../../helper/process-variables';
+import { ScreenState } from '../../helper/screen-state';
 import { detectScreenSize, sizeFactorOf } from '../../helper/size-class';
 import type { ConsentInformation } from '../../platform/consent/consent';
 import { print } from '../../platform/log/log';
@@ -14,11 +15,13 @@ export const SPLASH_MILLISECONDS = 4000;
  * The splash screen's state: for 4 seconds it shows the logo while it sends the consent request,
  * starts the app-open ad and creates the level store; then it hands over to the game screen.
  */
-export class SplashScreenState {
+export class SplashScreenState extends ScreenState {
   readonly consentInformation: ConsentInformation = platform().consent;
 
   /** @param handOver replaces the splash screen's page by the game screen's. */
-  constructor(private readonly handOver: () => void) {}
+  constructor(private readonly handOver: () => void) {
+    super();
+  }
 
   /** Creation, in order: the three start-up jobs, then the level-store handle. */
   create(): void {
@@ -30,8 +33,9 @@ export class SplashScreenState {
 
   /**
    * Uses the 4 seconds for what the game screen will wait for: the database file is opened (opening
-   * is shared and repeatable, so the game screen's own open finds it ready) and the letter pictures
-   * are fetched, and the animation player is loaded. Nothing is decoded or seeded here; the game screen still does both itself.
+   * is shared and repeatable, so the game screen's own open finds it ready), the letter pictures
+   * are fetched and the animation player is loaded. Nothing is decoded or seeded here; the game
+   * screen still does both itself.
    */
   private prepareGameScreen(handler: DatabaseHandler): void {
     handler.initializeDB().catch(() => undefined);
@@ -65,17 +69,21 @@ export class SplashScreenState {
 
   _setupAds(): void {
     new AdMobAdManager().loadAd();
-    platform().timers.oneShot(SPLASH_MILLISECONDS, () => {
-      processVariables.appOpenAdAllowed = false;
-    });
+    this.own(
+      platform().timers.oneShot(SPLASH_MILLISECONDS, () => {
+        processVariables.appOpenAdAllowed = false;
+      }),
+    );
   }
 
   _openDashboard(): void {
     // Nothing delays the hand-over: not the consent request, not the ad, not an update prompt.
-    platform().timers.oneShot(SPLASH_MILLISECONDS, () => {
-      processVariables.appOpenAdAllowed = false;
-      this.handOver();
-    });
+    this.own(
+      platform().timers.oneShot(SPLASH_MILLISECONDS, () => {
+        processVariables.appOpenAdAllowed = false;
+        this.handOver();
+      }),
+    );
   }
 
   /** Each drawing: log the width, find the size class, and give the factor to size the page. */

@@ -1,35 +1,28 @@
-import { useState } from 'react';
-import type { Navigator, RouteSpec } from '../../app/navigator';
-import { useFrameSize } from '../../app/portrait-frame';
-import { UpgradeAlert } from '../../app/upgrade-alert';
-import { dashboardRoute } from '../dashboard/dashboard-page';
+import { useLayoutEffect } from 'react';
+import type { RouteBuilder } from '../../helper/navigation';
+import { useFrameSize, useScreenNavigator, useScreenState } from '../../helper/screen-hooks';
+import { detectScreenSize, sizeFactorOf } from '../../helper/size-class';
 import { SplashScreenState } from './splash-screen-state';
 
 export { SplashScreenState } from './splash-screen-state';
 
-/** The first page: the splash screen inside the store-update prompt. */
-export function splashRoute(navigator: Navigator): RouteSpec {
-  return {
-    kind: 'page',
-    name: 'SplashScreen',
-    build: () => (
-      <UpgradeAlert>
-        <SplashScreen navigator={navigator} />
-      </UpgradeAlert>
-    ),
-  };
-}
+export const splashRoute: RouteBuilder<'SplashScreen'> = () => ({
+  kind: 'page',
+  name: 'SplashScreen',
+  build: () => <SplashScreen />,
+});
 
-export function SplashScreen({ navigator }: { navigator: Navigator }) {
-  const [state] = useState(() => {
-    const created = new SplashScreenState(() => {
-      void navigator.pushReplacement(dashboardRoute(navigator));
-    });
-    created.create();
-    return created;
-  });
+export function SplashScreen() {
+  const navigator = useScreenNavigator();
+  const state = useScreenState(
+    () => new SplashScreenState(() => void navigator.pushReplacement('DashBoardPage')),
+  );
   const { width } = useFrameSize();
-  const k = state.build(width);
+  // The page is sized by the class of this very drawing, which the state records once drawn.
+  const k = sizeFactorOf(detectScreenSize(width));
+  useLayoutEffect(() => {
+    state?.build(width);
+  });
   return (
     <main className="splash-screen">
       <div className="splash-screen__column">

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../../../src/app/navigator';
+import { testRoutes } from '../../../src/app/test-routes';
 import { NavigatorView } from '../../../src/app/navigator-view';
 import { PortraitFrame, portraitFrame } from '../../../src/app/portrait-frame';
 import { processVariables } from '../../../src/helper/process-variables';
@@ -12,6 +13,8 @@ import { HistorySystemBack } from '../../../src/platform/system-back/history-sys
 import { WebSystemNavigator } from '../../../src/platform/system-navigator/web-system-navigator';
 import { installTestPlatform } from '../../../src/platform/test-platform';
 import { WebTimers } from '../../../src/platform/timers/web-timers';
+import { applyColorVariables } from '../../../src/helper/app-color';
+import '../../../src/styles/app.css';
 import './harness.css';
 
 // A page to look at the dialogs on: ?open=success|fail|exit opens one at once, &word= sets the
@@ -22,6 +25,7 @@ declare global {
   }
 }
 window.harness = { actions: [], closed: [] };
+applyColorVariables(document.documentElement);
 
 const query = new URLSearchParams(window.location.search);
 const systemBack = new HistorySystemBack(window);
@@ -37,7 +41,37 @@ Object.assign(
   detectScreenSize(portraitFrame(window.innerWidth, window.innerHeight).width),
 );
 
-const navigator = new Navigator();
+// The harness page stands in for the game screen under the dialogs.
+const harnessPage = () => (
+  <main className="harness-page">
+    {query.get('animation') && (
+      <div className="harness-animation">
+        <LottieAnimation
+          path={`assets/file/${query.get('animation')}.json`}
+          loop
+          width={200}
+          height={200}
+          label="No Internet"
+        />
+        <p>No Internet</p>
+      </div>
+    )}
+    <button type="button" onClick={() => open('success')}>
+      Success
+    </button>
+    <button type="button" onClick={() => open('fail')}>
+      Failure
+    </button>
+    <button type="button" onClick={() => open('exit')}>
+      Exit
+    </button>
+  </main>
+);
+const navigator = new Navigator(
+  testRoutes({
+    DashBoardPage: () => ({ kind: 'page', name: 'DashBoardPage', build: harnessPage }),
+  }),
+);
 const context = { navigator };
 systemBack.onBack(() => navigator.systemBack());
 const word = query.get('word') ?? 'JOY';
@@ -57,35 +91,7 @@ function open(kind: string | null): void {
   }
 }
 
-void navigator.push({
-  kind: 'page',
-  name: 'Harness',
-  build: () => (
-    <main className="harness-page">
-      {query.get('animation') && (
-        <div className="harness-animation">
-          <LottieAnimation
-            path={`assets/file/${query.get('animation')}.json`}
-            loop
-            width={200}
-            height={200}
-            label="No Internet"
-          />
-          <p>No Internet</p>
-        </div>
-      )}
-      <button type="button" onClick={() => open('success')}>
-        Success
-      </button>
-      <button type="button" onClick={() => open('fail')}>
-        Failure
-      </button>
-      <button type="button" onClick={() => open('exit')}>
-        Exit
-      </button>
-    </main>
-  ),
-});
+void navigator.push('DashBoardPage');
 open(query.get('open'));
 
 const root = document.getElementById('root');
