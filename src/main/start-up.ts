@@ -11,36 +11,35 @@ import { installPlatform, type Platform } from '../platform/platform';
  * root. Steps marked awaited finish before the next starts; the others run on in the background.
  */
 export async function main(services: Platform, runApp: () => void): Promise<void> {
-  // 1. The binding to the platform comes before any other platform call.
+  // The binding to the platform comes before any other platform call.
   installPlatform(services);
 
-  // 2. Awaited.
+  // Firebase first, awaited: the crash reporter and analytics hang off its default app.
   await services.firebase.initializeApp(firebaseOptions);
 
-  // 3.
   void services.crashReporter.setCollectionEnabled(true);
 
-  // 4. Errors the UI framework catches become fatal crash reports.
+  // Errors the UI framework catches become fatal crash reports.
   setFrameworkErrorHandler((error, context) =>
     services.crashReporter.recordFatalError(error, context),
   );
 
-  // 5. In this order.
+  // The mediation adapters' privacy flags, in this order.
   void services.mediationPrivacy.setLiftoffGdprStatus(true, '1.0.0');
   void services.mediationPrivacy.setLiftoffCcpaStatus(true);
   void services.mediationPrivacy.setUnityCcpaConsent(true);
   void services.mediationPrivacy.setUnityGdprConsent(true);
 
-  // 6. Awaited, with one line per adapter before anything is shown.
+  // The ads SDK, awaited, with one line per adapter before anything is shown.
   const status = await services.mobileAds.initialize();
   for (const [name, adapter] of status.adapterStatuses) {
     print(`🔍 Adapter: ${name} | Status: ${adapter.state} | Desc: ${adapter.description}`);
   }
 
-  // 7.
+  // Ads requested from the test devices are test ads.
   void services.mobileAds.updateRequestConfiguration({ testDeviceIds });
 
-  // 8.–10.
+  // Portrait only, the system bars in the app's colours, edge to edge.
   void services.systemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
   services.systemChrome.setSystemUiOverlayStyle({
     systemNavigationBarColor: AppColor.backgroundColor,
@@ -50,11 +49,10 @@ export async function main(services: Platform, runApp: () => void): Promise<void
   });
   void services.systemChrome.setEnabledSystemUiMode('edgeToEdge', []);
 
-  // 11. Awaited.
+  // The connectivity check, awaited, so no screen ever reads an unset flag.
   processVariables.isConnected = await isInternetConnectedWithCallback((connected) => {
     processVariables.isConnected = connected;
   });
 
-  // 12.
   runApp();
 }

@@ -1,24 +1,7 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHOTS, openPhone, startApp, type Served } from '../kit/browser.js';
-import { dragStep } from './support/touch';
-
-/** Turns the combined wheel by real drags until the outer ring shows `letter`. */
-async function turnTo(page: Page, letter: string, direction: 'next' | 'previous') {
-  const wheel = page.getByRole('slider', { name: 'Both rings' });
-  await wheel.waitFor();
-  for (let steps = 0; steps < 26; steps++) {
-    const text = (await wheel.getAttribute('aria-valuetext')) ?? '';
-    if (text.startsWith(`Outer ${letter},`)) return;
-    await dragStep(page, wheel, direction);
-  }
-  throw new Error(`The wheel never showed ${letter}`);
-}
-
-async function tap(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).tap();
-}
+import { tap, turnTo } from './support/play';
 
 describe('playing in Chromium', () => {
   let app: Served;

@@ -87,6 +87,23 @@ export async function buildPage(root, { mode = 'production', base = './' } = {})
 }
 
 /**
+ * Builds the app itself with its own configuration into a temporary folder; in development mode
+ * React runs its StrictMode checks.
+ * @param {'production' | 'development'} mode
+ */
+export async function buildApp(mode) {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-app-'));
+  await build({
+    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+    root: fileURLToPath(new URL('../..', import.meta.url)),
+    mode,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, minify: mode === 'production' },
+  });
+  return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
+}
+
+/**
  * Serves `root` on a free loopback port.
  * @param {string} root
  * @returns {Promise<{ baseUrl: string, close(): Promise<void> }>}
@@ -130,6 +147,12 @@ export async function serveToChromium(root, cleanUp = () => undefined) {
 /** The production build (dist/), served, with one Chromium. */
 export function startApp() {
   return serveToChromium(DIST);
+}
+
+/** The app built in development mode (StrictMode checks on), served, with one Chromium. */
+export async function startDevelopmentApp() {
+  const { outDir, remove } = await buildApp('development');
+  return serveToChromium(outDir, remove);
 }
 
 /**

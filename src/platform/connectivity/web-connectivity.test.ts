@@ -6,7 +6,10 @@ function fakeWindow(type: string | undefined = 'wifi') {
   const win = new EventTarget() as EventTarget & {
     navigator: { onLine: boolean; connection: EventTarget & { type?: string; downlink?: number } };
   };
-  const connection = Object.assign(new EventTarget(), { type, downlink: 10 });
+  const connection: EventTarget & { type?: string; downlink: number } = Object.assign(
+    new EventTarget(),
+    { type, downlink: 10 },
+  );
   win.navigator = { onLine: true, connection };
   return {
     win,

@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, startDevelopmentApp, type Served } from '../kit/browser.js';
+import { solveLevelOne, tap } from './support/play';
+
+// The development build runs React's StrictMode checks: every effect mounts, unmounts and mounts
+// again, so a screen that starts anything outside its effect is caught here.
+describe('the app under StrictMode', () => {
+  let app: Served;
+
+  beforeAll(async () => {
+    app = await startDevelopmentApp();
+  }, 120_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('plays level 1 and moves on to level 2 with one game screen and one catalogue', async () => {
+    const phone = await openPhone(app);
+    const { page } = phone;
+    await solveLevelOne(page);
+    await tap(page, 'Next');
+    await page.getByText('Hint 1: Z').waitFor();
+    expect(await page.locator('[data-route="DashBoardPage"]').count()).toBe(1);
+    const rows = await page.evaluate(async () => {
+      const sqlite = window.velmoraPlatform!.sqlite;
+      const db = await sqlite.openDatabase(`${await sqlite.getDatabasesPath()}/Velmora.db`, {
+        version: 1,
+        onCreate: () => Promise.reject(new Error('the file should exist already')),
+      });
+      return db.rawQuery('SELECT count(*) AS n, sum(isActive) AS unlocked FROM levels');
+    });
+    expect(rows).toEqual([{ n: 51, unlocked: 2 }]);
+    // Nothing failed on the way, not even a picture or a request of a disposed first mount.
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
