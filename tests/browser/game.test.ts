@@ -5,6 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, startApp, type AppHarness } from './support/app';
 import { dragStep } from './support/touch';
 
+// The app-open ad would cover the game at start; app-open-ad.test.ts plays that part.
+const WITHOUT_APP_OPEN_AD = '?ad-app-open=fail:3:No fill.';
+
 /** Turns the combined wheel by real drags until the outer ring shows `letter`. */
 async function turnTo(page: Page, letter: string, direction: 'next' | 'previous') {
   const wheel = page.getByRole('slider', { name: 'Both rings' });
@@ -32,7 +35,7 @@ describe('playing in Chromium', () => {
   });
 
   it('plays level 1 with real drags, moves on to level 2, and keeps it after a reload', async () => {
-    const { page, context } = await openPhone(app);
+    const { page, context } = await openPhone(app, WITHOUT_APP_OPEN_AD);
     await page.getByText('Hint 1: B').waitFor({ timeout: 8000 });
 
     await tap(page, 'LOCK');
@@ -58,7 +61,7 @@ describe('playing in Chromium', () => {
   });
 
   it('judges a wrong word, clears it on RETRY, and asks before leaving on back', async () => {
-    const { page, context } = await openPhone(app);
+    const { page, context } = await openPhone(app, WITHOUT_APP_OPEN_AD);
     await page.getByText('Hint 1: B').waitFor({ timeout: 8000 });
 
     await tap(page, 'LOCK');
