@@ -5,6 +5,7 @@ import type {
   AdFormat,
   AdLoadListener,
   AdRequest,
+  AdSize,
   AppOpenAd,
   AttachedAdView,
   BannerAd,
@@ -14,7 +15,6 @@ import type {
   NativeAd,
   NativeAdOptions,
   NativeTemplateStyle,
-  AdSize,
   ViewAd,
 } from './ads';
 
