@@ -33,9 +33,13 @@ export const testDeviceIds: readonly string[] = setting(
   ].join(','),
 ).split(',');
 
+/**
+ * The four AdMob ad units. The defaults are the ads SDK's public sample units for Android, which
+ * only ever serve test ads; a release build sets its own.
+ */
 export const adUnitIds = {
-  appOpen: setting('AD_UNIT_APP_OPEN', 'ca-app-pub-0000000000000000/1000000001'),
-  banner: setting('AD_UNIT_BANNER', 'ca-app-pub-0000000000000000/1000000002'),
-  interstitial: setting('AD_UNIT_INTERSTITIAL', 'ca-app-pub-0000000000000000/1000000003'),
-  native: setting('AD_UNIT_NATIVE', 'ca-app-pub-0000000000000000/1000000004'),
+  appOpen: setting('AD_UNIT_APP_OPEN', 'ca-app-pub-3940256099942544/9257395921'),
+  banner: setting('AD_UNIT_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
+  interstitial: setting('AD_UNIT_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
+  native: setting('AD_UNIT_NATIVE', 'ca-app-pub-3940256099942544/2247696110'),
 };

@@ -1,17 +1,103 @@
 import { adUnitIds } from '../config/build-config';
+import type { AppOpenAd } from '../platform/mobile-ads/mobile-ads';
+import { print } from '../platform/log/log';
+import { platform } from '../platform/platform';
+import { processVariables } from './process-variables';
+
+const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
 
 /**
- * Holds the ad-unit identifiers of the four ad formats and loads the app-open ad. Creating a
- * manager starts nothing.
+ * Holds the ad-unit identifiers of the four ad formats and loads and shows the app-open ad. It
+ * shows the ad as soon as it has loaded, while `appOpenAdAllowed` is still set. Creating a manager
+ * starts nothing; the local time is read through the timers seam, so tests can move it.
  */
 export class AdMobAdManager {
   readonly appOpenAdUnitId = adUnitIds.appOpen;
   readonly bannerAdUnitId = adUnitIds.banner;
   readonly interstitialAdUnitId = adUnitIds.interstitial;
   readonly nativeAdUnitId = adUnitIds.native;
+  private _appOpenAd: AppOpenAd | undefined = undefined;
+  private _isShowingAd = false;
+  /** A held ad older than this, in milliseconds, is replaced instead of shown. */
+  readonly maxCacheDuration = FOUR_HOURS_MS;
+  private _appOpenLoadTime: Date | undefined = undefined;
 
-  /** Starts loading an app-open ad. This web build has no ad formats yet, so nothing loads. */
   loadAd(): void {
-    // Deliberately empty until the web build serves app-open ads.
+    print('APP OPEN 1');
+    platform().mobileAds.loadAppOpenAd(
+      this.appOpenAdUnitId,
+      {},
+      {
+        onAdLoaded: (ad) => {
+          print('APP OPEN 2');
+          this._appOpenLoadTime = platform().timers.localTime();
+          this._appOpenAd = ad;
+          this.showAdIfAvailable();
+        },
+        onAdFailedToLoad: (error) => {
+          print('APP OPEN 3');
+          print(`AppOpenAd failed to load: ${String(error)}`);
+        },
+      },
+    );
+  }
+
+  get isAdAvailable(): boolean {
+    return this._appOpenAd !== undefined;
+  }
+
+  showAdIfAvailable(): void {
+    print('APP OPEN show');
+    const ad = this._appOpenAd;
+    if (!ad) {
+      print('APP OPEN 4');
+      print('Tried to show ad before available.');
+      this.loadAd();
+      return;
+    }
+    if (this._isShowingAd) {
+      print('APP OPEN 5');
+      print('Tried to show ad while already showing an ad.');
+      return;
+    }
+    if (this.isExpired()) {
+      print('Maximum cache duration exceeded. Loading another ad.');
+      ad.dispose();
+      this._appOpenAd = undefined;
+      this.loadAd();
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: (shown) => {
+        print('APP OPEN 6');
+        this._isShowingAd = true;
+        print(`${String(shown)} onAdShowedFullScreenContent`);
+      },
+      onAdFailedToShowFullScreenContent: (failed, error) => {
+        print('APP OPEN 7');
+        print(`${String(failed)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        this._isShowingAd = false;
+        failed.dispose();
+        this._appOpenAd = undefined;
+      },
+      // No new load after either ending: one app-open ad per process is the point.
+      onAdDismissedFullScreenContent: (dismissed) => {
+        print('APP OPEN 8');
+        print(`${String(dismissed)} onAdDismissedFullScreenContent`);
+        this._isShowingAd = false;
+        dismissed.dispose();
+        this._appOpenAd = undefined;
+      },
+    };
+    if (processVariables.appOpenAdAllowed) ad.show();
+  }
+
+  /** Exactly `maxCacheDuration` old is still fresh. */
+  private isExpired(): boolean {
+    if (!this._appOpenLoadTime) return false;
+    return (
+      platform().timers.localTime().getTime() - this.maxCacheDuration >
+      this._appOpenLoadTime.getTime()
+    );
   }
 }

@@ -6,6 +6,7 @@ import { StandInConsent } from '../platform/consent/stand-in-consent';
 import { RecordingCrashReporter } from '../platform/crash-reporter/recording-crash-reporter';
 import { LocalFirebaseCore } from '../platform/firebase/local-firebase-core';
 import { RecordingMediationPrivacy } from '../platform/mediation-privacy/recording-mediation-privacy';
+import { DomCreatives } from '../platform/mobile-ads/stand-in-creatives';
 import { StandInMobileAds } from '../platform/mobile-ads/stand-in-mobile-ads';
 import { BuildPackageInfo } from '../platform/package-info/build-package-info';
 import type { Platform } from '../platform/platform';
@@ -29,13 +30,19 @@ declare global {
 export function createWebPlatform(window: Window): Platform {
   const behaviour = parseStandInBehaviour(window.location.search);
   const notice = otherTabNotice(window.document);
+  const timers = new WebTimers();
   const services: Platform = {
-    timers: new WebTimers(),
+    timers,
     firebase: new LocalFirebaseCore(),
     analytics: new RecordingAnalytics(),
     crashReporter: new RecordingCrashReporter(),
     mediationPrivacy: new RecordingMediationPrivacy(),
-    mobileAds: new StandInMobileAds(behaviour.adapters),
+    mobileAds: new StandInMobileAds({
+      timers,
+      creatives: new DomCreatives(window.document),
+      adapters: behaviour.adapters,
+      ads: behaviour.ads,
+    }),
     consent: new StandInConsent(behaviour.consent),
     systemChrome: new WebSystemChrome(window.document),
     connectivity: new WebConnectivity(window, behaviour.connectivityFails),

@@ -5,7 +5,7 @@ import { StandInConsent, type ConsentBehaviour } from './consent/stand-in-consen
 import { RecordingCrashReporter } from './crash-reporter/recording-crash-reporter';
 import { LocalFirebaseCore } from './firebase/local-firebase-core';
 import { RecordingMediationPrivacy } from './mediation-privacy/recording-mediation-privacy';
-import { StandInMobileAds } from './mobile-ads/stand-in-mobile-ads';
+import { FakeMobileAds } from './mobile-ads/fake-mobile-ads';
 import { BuildPackageInfo } from './package-info/build-package-info';
 import { installPlatform, type Platform } from './platform';
 import type { SqlDatabaseFactory } from './sqlite/sqlite';
@@ -22,7 +22,7 @@ export interface TestPlatform extends Platform {
   analytics: RecordingAnalytics;
   crashReporter: RecordingCrashReporter;
   mediationPrivacy: RecordingMediationPrivacy;
-  mobileAds: StandInMobileAds;
+  mobileAds: FakeMobileAds;
   consent: StandInConsent;
   systemChrome: FakeSystemChrome;
   connectivity: FakeConnectivity;
@@ -50,7 +50,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     analytics: new RecordingAnalytics(),
     crashReporter: new RecordingCrashReporter(),
     mediationPrivacy: new RecordingMediationPrivacy(),
-    mobileAds: new StandInMobileAds(options.adapters ?? 1),
+    mobileAds: new FakeMobileAds(timers, options.adapters ?? 1),
     consent: new StandInConsent(options.consent ?? 'ok', (task) => timers.oneShot(0, task)),
     systemChrome: new FakeSystemChrome(),
     connectivity: new FakeConnectivity(),

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startApp, type Served } from '../kit/browser.js';
+import { WITHOUT_FULL_SCREEN_ADS, openPhone, startApp, type Served } from '../kit/browser.js';
+
+const GAME = `?${WITHOUT_FULL_SCREEN_ADS}`;
 
 /** The box of the element with this role and name, in css pixels of the viewport. */
 async function boxOf(page: Page, role: 'button' | 'slider', name: string) {
@@ -21,7 +23,7 @@ describe('the portrait frame on every phone', () => {
 
   it('fits the game into a short portrait viewport: the rings shrink, the buttons stay', async () => {
     const viewport = { width: 375, height: 548 };
-    const phone = await openPhone(app, '', { viewport });
+    const phone = await openPhone(app, GAME, { viewport });
     const { page } = phone;
     await phone.waitForLine((line) => line === 'SCREEN SIZE: 375');
     await page.getByRole('slider', { name: 'Outer ring' }).waitFor({ timeout: 10_000 });
@@ -43,7 +45,7 @@ describe('the portrait frame on every phone', () => {
   });
 
   it('asks a phone held sideways to turn upright, and goes on when it is turned back', async () => {
-    const phone = await openPhone(app, '', { viewport: { width: 800, height: 360 } });
+    const phone = await openPhone(app, GAME, { viewport: { width: 800, height: 360 } });
     const { page } = phone;
     const notice = page.getByRole('alert').filter({ hasText: 'Turn your phone upright to play.' });
     await notice.waitFor();
@@ -54,7 +56,7 @@ describe('the portrait frame on every phone', () => {
   });
 
   it('gives a desktop window in landscape a centred portrait column and no notice', async () => {
-    const phone = await openPhone(app, '', {
+    const phone = await openPhone(app, GAME, {
       viewport: { width: 1280, height: 720 },
       hasTouch: false,
       deviceScaleFactor: 1,

@@ -1,6 +1,12 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SHOTS, openPhone, startApp, type Served } from '../kit/browser.js';
+import {
+  SHOTS,
+  WITHOUT_FULL_SCREEN_ADS,
+  openPhone,
+  startApp,
+  type Served,
+} from '../kit/browser.js';
 import { tap, turnTo } from './support/play';
 
 describe('playing in Chromium', () => {
@@ -14,7 +20,7 @@ describe('playing in Chromium', () => {
   });
 
   it('plays level 1 with real drags, moves on to level 2, and keeps it after a reload', async () => {
-    const { page, context } = await openPhone(app);
+    const { page, context } = await openPhone(app, `?${WITHOUT_FULL_SCREEN_ADS}`);
     await page.getByText('Hint 1: B').waitFor({ timeout: 8000 });
 
     await tap(page, 'LOCK');
@@ -40,7 +46,7 @@ describe('playing in Chromium', () => {
   });
 
   it('judges a wrong word, clears it on RETRY, and asks before leaving on back', async () => {
-    const { page, context } = await openPhone(app);
+    const { page, context } = await openPhone(app, `?${WITHOUT_FULL_SCREEN_ADS}`);
     await page.getByText('Hint 1: B').waitFor({ timeout: 8000 });
 
     await tap(page, 'LOCK');

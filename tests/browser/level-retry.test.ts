@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { openPhone, startApp, type Served } from '../kit/browser.js';
+import { WITHOUT_FULL_SCREEN_ADS, openPhone, startApp, type Served } from '../kit/browser.js';
 
 /**
  * Runs in the page before its scripts: the first query for the current level fails as the engine
@@ -39,7 +39,7 @@ describe('a level query that fails', () => {
     const phone = await openPhone(app, 'about:blank');
     const { page } = phone;
     await page.addInitScript(failFirstLevelQuery);
-    await page.goto(app.baseUrl);
+    await page.goto(new URL(`?${WITHOUT_FULL_SCREEN_ADS}`, app.baseUrl).href);
     await page.getByRole('alert').filter({ hasText: 'This level could not be loaded.' }).waitFor({
       timeout: 10_000,
     });

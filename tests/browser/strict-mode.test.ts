@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startDevelopmentApp, type Served } from '../kit/browser.js';
+import {
+  WITHOUT_FULL_SCREEN_ADS,
+  openPhone,
+  startDevelopmentApp,
+  type Served,
+} from '../kit/browser.js';
 import { solveLevelOne, tap } from './support/play';
 
 // The development build runs React's StrictMode checks: every effect mounts, unmounts and mounts
@@ -15,7 +20,7 @@ describe('the app under StrictMode', () => {
   });
 
   it('plays level 1 and moves on to level 2 with one game screen and one catalogue', async () => {
-    const phone = await openPhone(app);
+    const phone = await openPhone(app, `?${WITHOUT_FULL_SCREEN_ADS}`);
     const { page } = phone;
     await solveLevelOne(page);
     await tap(page, 'Next');

@@ -16,6 +16,13 @@ const PUBLIC = fileURLToPath(new URL('../../public', import.meta.url));
 /** Set SHOTS to a folder to keep the screenshots the browser tests take for a person to look at. */
 export const SHOTS = process.env.SHOTS;
 
+/**
+ * A query string that keeps the stand-in's full-screen ads away (they would cover the game): the
+ * tests of the ads themselves leave it out.
+ */
+export const WITHOUT_FULL_SCREEN_ADS =
+  'ad-app-open=fail:3:No%20fill&ad-interstitial=fail:3:No%20fill';
+
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first candidate found on PATH. */

@@ -16,9 +16,15 @@ export const FAKE_FRAME_MS = 16;
  */
 export class FakeTimers implements Timers {
   private time = 0;
+  /** The local time at fake time 0; the wall clock moves with `advance`. */
+  private readonly localTimeAtStart: number;
   private nextId = 1;
   private scheduled: Scheduled[] = [];
   private frames = new Map<number, (timestamp: number) => void>();
+
+  constructor(localTimeAtStart = new Date(2026, 2, 14, 9, 30, 0)) {
+    this.localTimeAtStart = localTimeAtStart.getTime();
+  }
 
   oneShot(milliseconds: number, callback: () => void): TimerHandle {
     return this.schedule(milliseconds, undefined, callback);
@@ -30,6 +36,10 @@ export class FakeTimers implements Timers {
 
   now(): number {
     return this.time;
+  }
+
+  localTime(): Date {
+    return new Date(this.localTimeAtStart + this.time);
   }
 
   nextFrame(callback: (timestamp: number) => void): TimerHandle {

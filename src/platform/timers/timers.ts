@@ -12,6 +12,8 @@ export interface Timers {
   periodic(milliseconds: number, callback: () => void): TimerHandle;
   /** Monotonic milliseconds, for animations. */
   now(): number;
+  /** The local date and time, for rules about how old something is by the wall clock. */
+  localTime(): Date;
   /** Calls back before the next display frame with that frame's timestamp. */
   nextFrame(callback: (timestamp: number) => void): TimerHandle;
 }

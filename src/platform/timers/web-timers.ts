@@ -15,6 +15,10 @@ export class WebTimers implements Timers {
     return performance.now();
   }
 
+  localTime(): Date {
+    return new Date();
+  }
+
   nextFrame(callback: (timestamp: number) => void): TimerHandle {
     const id = requestAnimationFrame(callback);
     return { cancel: () => cancelAnimationFrame(id) };

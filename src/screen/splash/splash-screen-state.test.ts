@@ -47,10 +47,11 @@ describe('SplashScreenState', () => {
   });
 
   it.each<[ConsentBehaviour, string[], number]>([
-    ['ok', [], 1],
+    ['ok', ['APP OPEN 1'], 1],
     [
       'update-fails',
       [
+        'APP OPEN 1',
         'Consent info update failed: FormError(errorCode: 2, message: Consent information could not be updated)',
       ],
       0,
@@ -58,11 +59,12 @@ describe('SplashScreenState', () => {
     [
       'form-fails',
       [
+        'APP OPEN 1',
         'Failed to load consent form: FormError(errorCode: 1, message: Consent form could not be loaded)',
       ],
       1,
     ],
-    ['throws', ['Consent load error: Error: Consent platform is not available'], 0],
+    ['throws', ['Consent load error: Error: Consent platform is not available', 'APP OPEN 1'], 0],
   ])(
     'consent %s logs %j and loads the form %i times, never showing it',
     (behaviour, lines, loads) => {
@@ -89,6 +91,6 @@ describe('SplashScreenState', () => {
     expect(state.build(392)).toBe(0.5);
     expect(state.build(329.9)).toBeCloseTo(1 / 2.8);
     expect(processVariables).toMatchObject({ isSmallScreen: true, isMediumScreen: false });
-    expect(log.lines).toEqual(['SCREEN SIZE: 392', 'SCREEN SIZE: 329.9']);
+    expect(log.lines).toEqual(['APP OPEN 1', 'SCREEN SIZE: 392', 'SCREEN SIZE: 329.9']);
   });
 });
