@@ -21,6 +21,8 @@ export class AdMobAdManager {
   /** A held ad older than this, in milliseconds, is replaced instead of shown. */
   readonly maxCacheDuration = FOUR_HOURS_MS;
   private _appOpenLoadTime: Date | undefined = undefined;
+  /** Set when the screen that asked for the ad went away before it could be shown. */
+  private abandoned = false;
 
   loadAd(): void {
     print('APP OPEN 1');
@@ -29,6 +31,10 @@ export class AdMobAdManager {
       {},
       {
         onAdLoaded: (ad) => {
+          if (this.abandoned) {
+            ad.dispose();
+            return;
+          }
           print('APP OPEN 2');
           this._appOpenLoadTime = platform().timers.localTime();
           this._appOpenAd = ad;
@@ -40,6 +46,19 @@ export class AdMobAdManager {
         },
       },
     );
+  }
+
+  /**
+   * For a splash screen thrown away before its 4 seconds were over (a first mount that React
+   * discards): a load still under way ends in its ad's disposal, and a held ad is let go. An ad on
+   * screen stays until the player closes it.
+   */
+  abandon(): void {
+    this.abandoned = true;
+    if (this._appOpenAd && !this._isShowingAd) {
+      this._appOpenAd.dispose();
+      this._appOpenAd = undefined;
+    }
   }
 
   get isAdAvailable(): boolean {

@@ -51,6 +51,7 @@ describe('DashBoardPageState', () => {
       }),
     );
     dialogs.length = 0;
+    log.clear();
     log.install();
   });
 
@@ -235,5 +236,123 @@ describe('DashBoardPageState', () => {
     services.connectivity.emit(['wifi']);
     await settle();
     expect(redraws).toBe(before);
+  });
+
+  describe('ads', () => {
+    const ads = () => services.mobileAds;
+    const callsOf = (label: string) => ads().calls.filter((call) => call.startsWith(label));
+
+    /** Solves the current level with `letters` and taps "Next". */
+    async function solveAndNext(state: DashBoardPageState, letters: string) {
+      play(state, letters);
+      dialogs.at(-1)!.action();
+      await settle();
+    }
+
+    it('shows a loaded banner in its slot once, with its line', async () => {
+      const state = await openGame();
+      const before = redraws;
+      ads().lastLoad('banner').succeed();
+      services.timers.advance(0);
+      expect(state.isBannerLoaded).toBe(true);
+      expect(state.bannerAd).toBe(ads().lastLoad('banner').ad);
+      expect(redraws).toBeGreaterThan(before);
+      expect(log.lines).toContain(
+        `Inline adaptive banner loaded: ${String(state.bannerAd?.responseInfo)}`,
+      );
+      expect(String(state.bannerAd?.responseInfo)).toMatch(/^ResponseInfo\(responseId: /);
+      expect(ads().loadsOf('banner')).toHaveLength(1);
+    });
+
+    it('disposes a banner that fails, keeps its slot empty and asks for no other', async () => {
+      const state = await openGame();
+      ads().lastLoad('banner').fail();
+      services.timers.advance(0);
+      expect(log.lines.filter((line) => line.startsWith('Inline adaptive banner'))).toEqual([
+        'Inline adaptive banner failedToLoad: LoadAdError(code: 3, domain: fake.MobileAds, message: No fill., responseInfo: null)',
+      ]);
+      expect(state.isBannerLoaded).toBe(false);
+      expect(callsOf('banner#')).toEqual([
+        'banner#1.load(' + state.bannerAd!.adUnitId + ')',
+        'banner#1.dispose()',
+      ]);
+      services.timers.advance(60_000);
+      state.dispose();
+      expect(ads().loadsOf('banner')).toHaveLength(1);
+      expect(callsOf('banner#1.dispose')).toHaveLength(1);
+    });
+
+    it('shows a loaded interstitial once, at the first Next, and holds its replacement unshown', async () => {
+      const state = await openGame();
+      const first = ads().lastLoad('interstitial');
+      first.succeed();
+      services.timers.advance(0);
+      expect(state.isInterstitialLoaded).toBe(true);
+
+      await solveAndNext(state, 'JY');
+      expect(ads().onScreen).toEqual([first.ad]);
+      expect(state.isInterstitialLoaded).toBe(false);
+      ads().dismiss();
+      services.timers.advance(0);
+      expect(first.ad.isDisposed).toBe(true);
+      expect(ads().loadsOf('interstitial')).toHaveLength(2);
+
+      const second = ads().lastLoad('interstitial');
+      second.succeed();
+      services.timers.advance(0);
+      expect(state.isInterstitialLoaded).toBe(true);
+      await solveAndNext(state, 'PE');
+      expect(state.currentLevel?.id).toBe(3);
+      expect(ads().onScreen).toHaveLength(0);
+      expect(callsOf(`${second.ad.label}.show`)).toEqual([]);
+    });
+
+    it.each([
+      { what: 'loads only after the first level is solved', when: 'after', ok: true },
+      { what: 'fails to load at start', when: 'before', ok: false },
+    ])('never shows an interstitial that $what', async ({ when, ok }) => {
+      const state = await openGame();
+      const load = ads().lastLoad('interstitial');
+      const answer = () => {
+        if (ok) load.succeed();
+        else load.fail();
+        services.timers.advance(0);
+      };
+      if (when === 'before') answer();
+      expect(state.isInterstitialLoaded).toBe(false);
+      await solveAndNext(state, 'JY');
+      if (when === 'after') answer();
+      await solveAndNext(state, 'PE');
+      expect(ads().calls.filter((call) => call.endsWith('.show()'))).toEqual([]);
+    });
+
+    it('loads a new interstitial after one fails to show', async () => {
+      const state = await openGame();
+      ads().failShows('interstitial');
+      const { ad } = ads().lastLoad('interstitial');
+      ads().lastLoad('interstitial').succeed();
+      services.timers.advance(0);
+      await solveAndNext(state, 'JY');
+      services.timers.advance(0);
+      expect(callsOf(`${ad.label}.`)).toEqual([
+        `${ad.label}.load(${ad.adUnitId})`,
+        `${ad.label}.show()`,
+        `${ad.label}.dispose()`,
+      ]);
+      expect(ads().loadsOf('interstitial')).toHaveLength(2);
+    });
+
+    it('releases its ads on disposal, and ads that load later change nothing', async () => {
+      const state = await openGame();
+      const interstitial = ads().lastLoad('interstitial');
+      state.dispose();
+      expect(ads().lastLoad('banner').ad.isDisposed).toBe(true);
+      interstitial.succeed();
+      services.timers.advance(0);
+      expect(state.interstitialAd).toBeUndefined();
+      expect(state.isInterstitialLoaded).toBe(false);
+      expect(interstitial.ad.isDisposed).toBe(true);
+      expect(ads().loadsOf('interstitial')).toHaveLength(1);
+    });
   });
 });

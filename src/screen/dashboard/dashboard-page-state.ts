@@ -1,3 +1,4 @@
+import { AdMobAdManager } from '../../helper/admob-admanager';
 import { Helper } from '../../helper/helper';
 import type { ScreenContext } from '../../helper/navigation';
 import { databaseHandler, processVariables } from '../../helper/process-variables';
@@ -6,19 +7,12 @@ import { ScreenState } from '../../helper/screen-state';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
 import type { Levels } from '../../model/levels';
 import { MoreApp, type Data } from '../../model/more-app';
+import { print } from '../../platform/log/log';
+import { AdSize, type BannerAd, type InterstitialAd } from '../../platform/mobile-ads/mobile-ads';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/timers/timers';
 
 export const BLANK = '_';
-
-/** An ad object the screen owns and must release. */
-export interface DisposableAd {
-  dispose(): void;
-}
-
-export interface InterstitialAd extends DisposableAd {
-  show(): void;
-}
 
 /** What the loading view reads: the last current-level query, as far as it has come. */
 export interface LevelSnapshot {
@@ -51,7 +45,7 @@ export class DashBoardPageState extends ScreenState {
   moreAppList: Data[] = [];
   moreAppIndex = 0;
   moreAppTimer: TimerHandle | undefined;
-  bannerAd: DisposableAd | undefined;
+  bannerAd: BannerAd | undefined;
   isBannerLoaded = false;
   interstitialAd: InterstitialAd | undefined;
   successCount = 0;
@@ -239,14 +233,66 @@ export class DashBoardPageState extends ScreenState {
     return Promise.resolve(new MoreApp());
   }
 
-  /** The banner; this build serves no ads yet. */
+  /** The banner at the bottom: requested once; a failure leaves its slot empty for good. */
   _loadAd(): void {
-    // Deliberately empty until the web build serves banner ads.
+    const adUnitId = new AdMobAdManager().bannerAdUnitId;
+    const banner = platform().mobileAds.createBannerAd({
+      adUnitId,
+      size: AdSize.banner,
+      request: {},
+      listener: {
+        onAdLoaded: (ad) => {
+          print(`Inline adaptive banner loaded: ${String(ad.responseInfo)}`);
+          this.bannerAd = ad;
+          this.isBannerLoaded = true;
+          this.requestRedraw();
+        },
+        onAdFailedToLoad: (ad, error) => {
+          print(`Inline adaptive banner failedToLoad: ${String(error)}`);
+          // bannerAd keeps the disposed banner; disposing it again on disposal does nothing.
+          ad.dispose();
+        },
+      },
+    });
+    this.bannerAd = banner;
+    banner.load();
   }
 
-  /** The interstitial; this build serves no ads yet. */
+  /**
+   * The interstitial, shown at most once, after the first level solved here. Each one that was shown
+   * or failed to show is replaced by a new load, which this screen then holds without showing.
+   */
   _loadInterstitialAd(): void {
-    // Deliberately empty until the web build serves interstitial ads.
+    if (!this.mounted) return;
+    const adUnitId = new AdMobAdManager().interstitialAdUnitId;
+    platform().mobileAds.loadInterstitialAd(
+      adUnitId,
+      {},
+      {
+        onAdLoaded: (ad) => {
+          // A load that ends after the screen has gone has nobody to show it or dispose of it.
+          if (!this.mounted) {
+            ad.dispose();
+            return;
+          }
+          this.interstitialAd = ad;
+          this.isInterstitialLoaded = true;
+          ad.fullScreenContentCallback = {
+            onAdDismissedFullScreenContent: (dismissed) => {
+              dismissed.dispose();
+              this._loadInterstitialAd();
+            },
+            onAdFailedToShowFullScreenContent: (failed) => {
+              failed.dispose();
+              this._loadInterstitialAd();
+            },
+          };
+        },
+        onAdFailedToLoad: () => {
+          this.isInterstitialLoaded = false;
+        },
+      },
+    );
   }
 
   /** The state's own disposal first, then the ads, then the timers. */

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AdWidget } from '../../helper/ad-widget';
 import { Helper } from '../../helper/helper';
 import type { RouteBuilder } from '../../helper/navigation';
 import { processVariables } from '../../helper/process-variables';
@@ -102,7 +103,11 @@ export function DashBoardPage({ onCreated }: DashBoardPageProps) {
         </button>
         <div className="dashboard__gap" style={{ height: 100 * k }} />
       </div>
-      <div className="dashboard__banner" style={{ width, height: 50 }} aria-hidden="true" />
+      <div className="dashboard__banner" style={{ width, height: 50 }}>
+        {state.isBannerLoaded && state.bannerAd && (
+          <AdWidget ad={state.bannerAd} width={320} height={50} />
+        )}
+      </div>
     </main>
   );
 }

@@ -93,4 +93,42 @@ describe('SplashScreenState', () => {
     expect(processVariables).toMatchObject({ isSmallScreen: true, isMediumScreen: false });
     expect(log.lines).toEqual(['APP OPEN 1', 'SCREEN SIZE: 392', 'SCREEN SIZE: 329.9']);
   });
+
+  describe('with the app-open ad', () => {
+    it('shows an ad loaded at 1 s over the splash, and it stays over the game screen', () => {
+      services = installTestPlatform({ consent: 'silent' });
+      services.mobileAds.scriptLoads('appOpen', { afterMs: 1000 });
+      const handOver = vi.fn();
+      const state = new SplashScreenState(handOver);
+      state.create();
+      services.timers.advance(1000);
+      expect(services.mobileAds.onScreen).toHaveLength(1);
+      services.timers.advance(3000);
+      expect(handOver).toHaveBeenCalledOnce();
+      state.dispose();
+      expect(services.mobileAds.onScreen).toHaveLength(1);
+      services.mobileAds.dismiss();
+      services.timers.advance(10);
+      expect(services.mobileAds.calls.filter((call) => call.endsWith('.dispose()'))).toHaveLength(
+        1,
+      );
+      expect(services.mobileAds.loadsOf('appOpen')).toHaveLength(1);
+    });
+
+    it('lets the ad go when the splash is thrown away before its 4 s', () => {
+      services = installTestPlatform({ consent: 'silent' });
+      services.mobileAds.scriptLoads('appOpen', { afterMs: 1000 });
+      const discarded = new SplashScreenState(() => undefined);
+      discarded.create();
+      discarded.dispose();
+      const handOver = vi.fn();
+      new SplashScreenState(handOver).create();
+      services.timers.advance(1000);
+      // The kept splash's ad shows; the discarded one's is disposed as it arrives.
+      expect(services.mobileAds.onScreen).toHaveLength(1);
+      expect(services.mobileAds.calls).toContain('appOpen#1.dispose()');
+      services.timers.advance(3000);
+      expect(handOver).toHaveBeenCalledOnce();
+    });
+  });
 });

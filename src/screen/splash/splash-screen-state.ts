@@ -17,6 +17,7 @@ export const SPLASH_MILLISECONDS = 4000;
  */
 export class SplashScreenState extends ScreenState {
   readonly consentInformation: ConsentInformation = platform().consent;
+  private handedOver = false;
 
   /** @param handOver replaces the splash screen's page by the game screen's. */
   constructor(private readonly handOver: () => void) {
@@ -68,7 +69,12 @@ export class SplashScreenState extends ScreenState {
   }
 
   _setupAds(): void {
-    new AdMobAdManager().loadAd();
+    const manager = new AdMobAdManager();
+    manager.loadAd();
+    // After the hand-over the ad belongs to the process; a splash thrown away before it lets go.
+    this.own(() => {
+      if (!this.handedOver) manager.abandon();
+    });
     this.own(
       platform().timers.oneShot(SPLASH_MILLISECONDS, () => {
         processVariables.appOpenAdAllowed = false;
@@ -81,6 +87,7 @@ export class SplashScreenState extends ScreenState {
     this.own(
       platform().timers.oneShot(SPLASH_MILLISECONDS, () => {
         processVariables.appOpenAdAllowed = false;
+        this.handedOver = true;
         this.handOver();
       }),
     );
