@@ -1,4 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import http from 'node:http';
+import { createMoreAppsService } from '../../server/more-apps-service.js';
+import { listen } from '../../server/app-server.js';
+import { MoreApp, OWN_APPLICATION_ID } from '../model/more-app';
+import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import { HttpConnectionError } from '../platform/http/http-client';
 import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
 import {
@@ -146,5 +151,22 @@ describe('WebService', () => {
       HttpConnectionError,
     );
     expect(services.timers.pendingCount).toBe(0);
+  });
+});
+
+describe('WebService with fetch against the local service', () => {
+  it('is understood, and understands the answer', async () => {
+    const service = createMoreAppsService();
+    const server = http.createServer((req, res) => void service.handle(req, res));
+    const origin = (await listen(server, 0)).replace(/\/$/, '');
+    try {
+      const client = new WebService(new FetchHttpClient(origin), installTestPlatform().timers);
+      const response = await client.getMoreApp();
+      expect(response.statusCode).toBe(200);
+      const record = MoreApp.fromJson(jsonDecode(response.body));
+      expect(record.data?.map((entry) => entry.appId)).toContain(OWN_APPLICATION_ID);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
