@@ -2,15 +2,17 @@
 import http from 'node:http';
 import { existsSync } from 'node:fs';
 import sirv from 'sirv';
+import { createMoreAppsService } from './more-apps-service.js';
 
 /**
  * The game's HTTP server: the production build as static files. Later services (the more-apps
  * stand-in, security headers) hang off the same request handler.
  *
- * @param {{ root: string }} options
+ * @param {{ root: string, moreApps?: import('./more-apps-service.js').MoreAppsService }} options
+ *   `moreApps`: the more-apps stand-in answering under "/apis/"; tests pass one they steer
  * @returns {http.Server}
  */
-export function createAppServer({ root }) {
+export function createAppServer({ root, moreApps = createMoreAppsService() }) {
   if (!existsSync(root)) {
     throw new Error(`No build found at ${root}: run "npm run build" first.`);
   }
@@ -26,6 +28,7 @@ export function createAppServer({ root }) {
     },
   });
   return http.createServer((req, res) => {
+    if (moreApps.handle(req, res)) return;
     assets(req, res, () => {
       res.statusCode = 404;
       res.setHeader('Content-Type', 'text/plain; charset=utf-8');

@@ -43,3 +43,25 @@ export const adUnitIds = {
   interstitial: setting('AD_UNIT_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
   native: setting('AD_UNIT_NATIVE', 'ca-app-pub-3940256099942544/2247696110'),
 };
+
+/**
+ * The more-apps service's base address, ending in "/apis/". Unset, the game's own origin serves
+ * it (the local service behind `npm start`), so the default needs the page's origin.
+ */
+export function moreAppsBaseUrl(pageOrigin: string): string {
+  const url = setting('MORE_APPS_BASE_URL', `${pageOrigin}/apis/`);
+  // The route is appended as it stands, so a base without its closing slash would lose a segment.
+  if (!/^https?:\/\/[^/]+\/(?:.*\/)?$/.test(url)) {
+    throw new Error(`The more-apps base URL must be an http(s) address ending in "/": ${url}`);
+  }
+  return url;
+}
+
+/** The host of the maker's web site, where the privacy policy lives. */
+export const privacyPolicyHost = setting('PRIVACY_POLICY_HOST', 'www.zentrovatechnologies.com');
+
+/** The store's app-details page; "{id}" stands for the URL-encoded Android application id. */
+export const storePageUrlTemplate = setting(
+  'STORE_PAGE_URL',
+  'https://play.google.com/store/apps/details?id={id}',
+);

@@ -5,17 +5,21 @@ import { WebConnectivity } from '../platform/connectivity/web-connectivity';
 import { StandInConsent } from '../platform/consent/stand-in-consent';
 import { RecordingCrashReporter } from '../platform/crash-reporter/recording-crash-reporter';
 import { LocalFirebaseCore } from '../platform/firebase/local-firebase-core';
+import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import { RecordingMediationPrivacy } from '../platform/mediation-privacy/recording-mediation-privacy';
 import { DomCreatives } from '../platform/mobile-ads/stand-in-creatives';
 import { StandInMobileAds } from '../platform/mobile-ads/stand-in-mobile-ads';
 import { BuildPackageInfo } from '../platform/package-info/build-package-info';
 import type { Platform } from '../platform/platform';
+import { storePageUrlTemplate } from '../config/build-config';
 import { WebSqlDatabaseFactory } from '../platform/sqlite/web-sqlite';
 import { parseStandInBehaviour } from '../platform/stand-in-behaviour';
 import { NoUpdateSource } from '../platform/store-update/no-update-source';
 import { HistorySystemBack } from '../platform/system-back/history-system-back';
 import { WebSystemChrome } from '../platform/system-chrome/web-system-chrome';
 import { WebSystemNavigator } from '../platform/system-navigator/web-system-navigator';
+import { WebStorePageOpener } from '../platform/store-page/web-store-page-opener';
+import { WebUrlLauncher } from '../platform/url-launcher/web-url-launcher';
 import { WebTimers } from '../platform/timers/web-timers';
 import { otherTabNotice } from './other-tab-notice';
 
@@ -62,6 +66,9 @@ export function createWebPlatform(window: Window): Platform {
         buttonEdge: argbToCss(AppColor.innerWheelBackgroundColor),
       },
     }),
+    http: new FetchHttpClient(window.location.origin),
+    storePage: new WebStorePageOpener(window, storePageUrlTemplate),
+    urlLauncher: new WebUrlLauncher(window),
   };
   window.velmoraPlatform = services;
   return services;

@@ -1,3 +1,6 @@
+/** The program's own application id: both more-apps views leave its entry out. */
+export const OWN_APPLICATION_ID = 'com.zentrovatechnologies.velmora';
+
 /** One app of the maker's list. */
 export class Data {
   constructor(

@@ -4,6 +4,7 @@ import type { Connectivity } from './connectivity/connectivity';
 import type { ConsentInformation } from './consent/consent';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { FirebaseCore } from './firebase/firebase-core';
+import type { HttpClient } from './http/http-client';
 import type { MediationPrivacy } from './mediation-privacy/mediation-privacy';
 import type { MobileAds } from './mobile-ads/mobile-ads';
 import type { PackageInfoSource } from './package-info/package-info';
@@ -12,6 +13,8 @@ import type { SystemBack } from './system-back/system-back';
 import type { UpdateSource } from './store-update/store-update';
 import type { SystemChrome } from './system-chrome/system-chrome';
 import type { SystemNavigator } from './system-navigator/system-navigator';
+import type { StorePageOpener } from './store-page/store-page';
+import type { UrlLauncher } from './url-launcher/url-launcher';
 import type { Timers } from './timers/timers';
 
 /** Every platform service the program uses, behind its own interface. */
@@ -31,6 +34,9 @@ export interface Platform {
   assets: AssetBundle;
   systemBack: SystemBack;
   systemNavigator: SystemNavigator;
+  http: HttpClient;
+  storePage: StorePageOpener;
+  urlLauncher: UrlLauncher;
 }
 
 let current: Platform | undefined;

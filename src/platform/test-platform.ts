@@ -4,6 +4,7 @@ import { FakeConnectivity } from './connectivity/fake-connectivity';
 import { StandInConsent, type ConsentBehaviour } from './consent/stand-in-consent';
 import { RecordingCrashReporter } from './crash-reporter/recording-crash-reporter';
 import { LocalFirebaseCore } from './firebase/local-firebase-core';
+import { FakeHttpClient } from './http/fake-http-client';
 import { RecordingMediationPrivacy } from './mediation-privacy/recording-mediation-privacy';
 import { FakeMobileAds } from './mobile-ads/fake-mobile-ads';
 import { BuildPackageInfo } from './package-info/build-package-info';
@@ -13,6 +14,8 @@ import { FakeSystemBack } from './system-back/fake-system-back';
 import { FakeUpdateSource } from './store-update/fake-update-source';
 import { FakeSystemChrome } from './system-chrome/fake-system-chrome';
 import { FakeSystemNavigator } from './system-navigator/fake-system-navigator';
+import { FakeStorePageOpener } from './store-page/fake-store-page-opener';
+import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 import { FakeTimers } from './timers/fake-timers';
 
 /** The platform with every service faked, as tests see it. */
@@ -29,6 +32,9 @@ export interface TestPlatform extends Platform {
   updateSource: FakeUpdateSource;
   systemBack: FakeSystemBack;
   systemNavigator: FakeSystemNavigator;
+  http: FakeHttpClient;
+  storePage: FakeStorePageOpener;
+  urlLauncher: FakeUrlLauncher;
 }
 
 const unavailable = (what: string) => () =>
@@ -63,6 +69,9 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     },
     systemBack: new FakeSystemBack(),
     systemNavigator: new FakeSystemNavigator(),
+    http: new FakeHttpClient(timers),
+    storePage: new FakeStorePageOpener(),
+    urlLauncher: new FakeUrlLauncher(),
     assets: options.assets ?? {
       manifestName: 'asset-manifest.json',
       prefetch: () => undefined,

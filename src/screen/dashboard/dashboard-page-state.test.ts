@@ -6,7 +6,11 @@ import { Navigator } from '../../app/navigator';
 import { testRoutes } from '../../app/test-routes';
 import { Helper } from '../../helper/helper';
 import type { ResultDialogArguments, RouteSpec } from '../../helper/navigation';
-import { resetProcessVariables, setDatabaseHandler } from '../../helper/process-variables';
+import {
+  processVariables,
+  resetProcessVariables,
+  setDatabaseHandler,
+} from '../../helper/process-variables';
 import { MemoryLog } from '../../platform/log/test-memory-log';
 import { NodeSqlDatabaseFactory } from '../../platform/sqlite/test-node-sqlite';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
@@ -227,7 +231,7 @@ describe('DashBoardPageState', () => {
     expect(redraws).toBe(before);
   });
 
-  it('ends its connectivity subscription on disposal and ignores a report already under way', async () => {
+  it('ends its connectivity subscription on disposal', async () => {
     const state = await openGame();
     expect(services.connectivity.subscriberCount).toBe(1);
     state.dispose();
@@ -236,6 +240,20 @@ describe('DashBoardPageState', () => {
     services.connectivity.emit(['wifi']);
     await settle();
     expect(redraws).toBe(before);
+  });
+
+  it.each([
+    ['a live screen asks the service for its strip', false, 2],
+    ['a report that reaches a disposed screen asks for nothing', true, 0],
+  ])('%s', async (_name, disposeAtOnce, requests) => {
+    processVariables.isConnected = true;
+    const state = new DashBoardPageState({ navigator });
+    state.create();
+    if (disposeAtOnce) state.dispose();
+    await settle();
+    // One fetch from the level chain, one from the connected report while the strip is empty.
+    expect(services.http.requests).toHaveLength(requests);
+    if (!disposeAtOnce) state.dispose();
   });
 
   describe('ads', () => {

@@ -7,6 +7,12 @@ import { ScreenState } from '../../helper/screen-state';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
 import type { Levels } from '../../model/levels';
 import { MoreApp, type Data } from '../../model/more-app';
+import {
+  AnimatedListKey,
+  moreAppApi,
+  moreAppStripTapped,
+  stopMoreAppStrip,
+} from './more-app-strip';
 import { print } from '../../platform/log/log';
 import { AdSize, type BannerAd, type InterstitialAd } from '../../platform/mobile-ads/mobile-ads';
 import { platform } from '../../platform/platform';
@@ -41,7 +47,7 @@ export class DashBoardPageState extends ScreenState {
   highlightTimer: TimerHandle | undefined;
   isHighlighted = true;
   private _moreAppData: MoreApp | undefined;
-  moreAppListKey = Symbol('moreAppList');
+  readonly moreAppListKey = new AnimatedListKey();
   moreAppList: Data[] = [];
   moreAppIndex = 0;
   moreAppTimer: TimerHandle | undefined;
@@ -228,9 +234,14 @@ export class DashBoardPageState extends ScreenState {
     this.requestRedraw();
   }
 
-  /** The game screen's copy of the more-apps fetch; this build has no service yet. */
+  /** The game screen's copy of the more-apps fetch, which also (re)starts the strip. */
   moreAppApi(): Promise<MoreApp> {
-    return Promise.resolve(new MoreApp());
+    return moreAppApi(this);
+  }
+
+  /** A tap on the strip: the more-apps screen, once the strip has an app to show. */
+  openMoreApps(): void {
+    void moreAppStripTapped(this, this.context.navigator);
   }
 
   /** The banner at the bottom: requested once; a failure leaves its slot empty for good. */
@@ -301,7 +312,7 @@ export class DashBoardPageState extends ScreenState {
     super.dispose();
     this.bannerAd?.dispose();
     this.interstitialAd?.dispose();
-    this.moreAppTimer?.cancel();
+    stopMoreAppStrip(this);
     this.highlightTimer?.cancel();
   }
 }

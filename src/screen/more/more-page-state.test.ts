@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { entryTitle } from '../../helper/more-app-entry';
+import { processVariables, resetProcessVariables } from '../../helper/process-variables';
+import { detectScreenSize } from '../../helper/size-class';
+import { RecordingNavigator } from '../../helper/test-recording-navigator';
+import { Data, OWN_APPLICATION_ID } from '../../model/more-app';
+import { MemoryLog } from '../../platform/log/test-memory-log';
+import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
+import { morePageLayout } from './more-page-layout';
+import { MoreAppPageState } from './more-page-state';
+
+const apps = (...titles: string[]) =>
+  JSON.stringify({ data: titles.map((title) => ({ title, appId: `com.example.${title}` })) });
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('MoreAppPageState', () => {
+  let services: TestPlatform;
+  let navigator: RecordingNavigator;
+  let redraws: number;
+  const log = new MemoryLog();
+
+  beforeEach(() => {
+    resetProcessVariables();
+    services = installTestPlatform();
+    navigator = new RecordingNavigator();
+    log.install();
+  });
+  afterEach(() => log.uninstall());
+
+  /** Creates the screen and draws it as its view would: once now, and soon after every redraw. */
+  function openScreen(): MoreAppPageState {
+    const state = new MoreAppPageState({ navigator });
+    redraws = 0;
+    state.redraws.subscribe(() => {
+      redraws += 1;
+      setImmediate(() => state.drawn());
+    });
+    state.create();
+    state.drawn();
+    return state;
+  }
+
+  const shown = (state: MoreAppPageState) => state.shownEntries.map(entryTitle);
+
+  it('sets the system bars on creation and gives the game screen its own back on disposal', () => {
+    const state = openScreen();
+    state.dispose();
+    expect(services.systemChrome.records).toEqual([
+      {
+        kind: 'overlayStyle',
+        style: {
+          systemNavigationBarColor: 0xffffffff,
+          statusBarColor: 0,
+          statusBarBrightness: 'light',
+          statusBarIconBrightness: 'dark',
+        },
+      },
+      {
+        kind: 'overlayStyle',
+        style: {
+          systemNavigationBarColor: 0xff95754a,
+          statusBarColor: 0,
+          statusBarBrightness: 'light',
+          statusBarIconBrightness: 'dark',
+        },
+      },
+    ]);
+  });
+
+  it('fetches once per drawing of the screen, never for a result it shows', async () => {
+    processVariables.isConnected = true;
+    // Answers on the fake clock, so a fetch loop would show as more requests, not as a hang.
+    services.http.answer = { body: apps('A', 'B'), afterMs: 100 };
+    const state = openScreen();
+    state.drawn();
+    state.drawn();
+    await settle();
+    // Creation's drawing and the connectivity report's: two, however often the view rendered.
+    expect(services.http.requests).toHaveLength(2);
+    for (let i = 0; i < 3; i++) {
+      services.timers.advance(100);
+      await settle();
+    }
+    expect(state.content).toBe('grid');
+    expect(shown(state)).toEqual(['A', 'B']);
+    expect(services.http.requests).toHaveLength(2);
+
+    services.connectivity.emit(['mobile']);
+    await settle();
+    expect(services.http.requests).toHaveLength(3);
+  });
+
+  it('shows only the latest drawing’s fetch, keeping the last record while a newer one runs', async () => {
+    processVariables.isConnected = true;
+    services.http.answer = { body: apps('Slow'), afterMs: 5_000 };
+    const state = openScreen();
+    services.http.answer = { body: apps('Fast'), afterMs: 1_000 };
+    await settle();
+    services.timers.advance(1_000);
+    await settle();
+    expect(shown(state)).toEqual(['Fast']);
+
+    services.timers.advance(4_000);
+    await settle();
+    expect(shown(state)).toEqual(['Fast']);
+
+    services.http.answer = { body: apps('Newer'), afterMs: 1_000 };
+    services.connectivity.emit(['wifi']);
+    await settle();
+    expect(shown(state)).toEqual(['Fast']);
+    services.timers.advance(1_000);
+    await settle();
+    expect(shown(state)).toEqual(['Newer']);
+  });
+
+  it('drops the record for the loading content when the latest fetch fails on its shape', async () => {
+    services.http.answer = { body: apps('A') };
+    const state = openScreen();
+    await settle();
+    expect(state.content).toBe('grid');
+
+    services.http.answer = { body: JSON.stringify({ success: true }) };
+    services.connectivity.emit(['wifi']);
+    await settle();
+    expect(state.content).toBe('loading');
+    expect(state.record).toBeUndefined();
+  });
+
+  it('opens offline on "No Internet" and follows the network both ways', async () => {
+    services.connectivity.kinds = ['none'];
+    services.http.answer = { body: apps('A') };
+    const state = openScreen();
+    expect(state.content).toBe('loading');
+    await settle();
+    expect(state.content).toBe('noInternet');
+    expect(services.http.requests).toHaveLength(0);
+
+    // Back online: at once an empty grid (the offline record), then the fetched list.
+    services.http.answer = { body: apps('A'), afterMs: 500 };
+    services.connectivity.emit(['wifi']);
+    expect(state.content).toBe('grid');
+    expect(shown(state)).toEqual([]);
+    await settle();
+    services.timers.advance(500);
+    await settle();
+    expect(shown(state)).toEqual(['A']);
+
+    services.connectivity.emit(['none']);
+    expect(state.content).toBe('noInternet');
+  });
+
+  it("leaves the program's own app out of the grid and shows entries without an id", async () => {
+    services.http.answer = {
+      body: JSON.stringify({
+        data: [
+          { title: 'Velmora', appId: OWN_APPLICATION_ID },
+          { title: 'No Id', appId: null },
+        ],
+      }),
+    };
+    const state = openScreen();
+    await settle();
+    expect(shown(state)).toEqual(['No Id']);
+  });
+
+  it('asks nothing more of a closed screen', async () => {
+    processVariables.isConnected = true;
+    services.http.answer = { body: apps('A'), afterMs: 1_000 };
+    const state = openScreen();
+    await settle();
+    const sent = services.http.requests.length;
+    state.dispose();
+    const before = redraws;
+    services.timers.advance(1_000);
+    services.connectivity.emit(['none']);
+    state.drawn();
+    await settle();
+    expect(redraws).toBe(before);
+    expect(state.record).toBeUndefined();
+    expect(services.http.requests).toHaveLength(sent);
+    // The check itself still keeps the flag current.
+    expect(processVariables.isConnected).toBe(false);
+  });
+
+  it('opens the store page of an entry on "Install", and closes on back', () => {
+    const state = openScreen();
+    state.install(new Data('A', 'com.example.a'));
+    state.install(new Data('No Id'));
+    expect(services.storePage.opened).toEqual([
+      { androidAppId: 'com.example.a' },
+      { androidAppId: undefined },
+    ]);
+    state.back();
+    expect(navigator.pops).toBe(1);
+  });
+});
+
+describe('morePageLayout', () => {
+  it.each([
+    // width, columns, cell, icon, title font, button
+    [300, 2, 150, 60, 12, [145, 35]],
+    [360, 2, 180, 80, 14, [175, 40]],
+    [700, 3, 700 / 3, 60, 14, [155, 48]],
+    [900, 3, 300, 80, 21, [245, 60]],
+    // Cells narrower than the button: it keeps inside its cell.
+    [340, 2, 170, 80, 14, [170, 40]],
+  ])(
+    '%i wide: %i columns of %f, icons %i, titles %i, buttons %j',
+    (width, columns, cell, icon, font, button) => {
+      const layout = morePageLayout(detectScreenSize(width), width);
+      expect(layout.columns).toBe(columns);
+      expect(layout.cellSide).toBeCloseTo(cell);
+      expect(layout.iconSide).toBe(icon);
+      expect(layout.titleFontSize).toBe(font);
+      expect([layout.installButton.width, layout.installButton.height]).toEqual(button);
+    },
+  );
+
+  it('scales the bars, the logos and the "No Internet" view by the size factor', () => {
+    const layout = morePageLayout(detectScreenSize(360), 360);
+    expect(layout).toMatchObject({
+      titleBarHeight: 50,
+      backButton: { width: 34, height: 28 },
+      logoSide: 45,
+      makerBandHeight: 150,
+      makerLogo: { width: 150, height: 120 },
+      noInternetAnimationSide: 200,
+      noInternetFontSize: 14,
+      installFontSize: 15,
+    });
+  });
+});
