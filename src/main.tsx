@@ -1,14 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my-app';
-import { applyColorVariables } from './helper/app-color';
 import { reportFrameworkError } from './app/framework-errors';
 import { routes } from './app/routes';
 import { main } from './main/start-up';
 import { createWebPlatform } from './main/web-platform';
+import 'virtual:app-colors.css';
 import './styles/app.css';
-
-applyColorVariables(document.documentElement);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

@@ -85,12 +85,24 @@ function save(path, canvas) {
   console.log(`wrote public/${path}`);
 }
 
+/** The splash logo is drawn at this many pixels per CSS pixel of these widths (srcset). */
+export const LOGO_WEBP_WIDTHS = [240, 480, 720, 1080, 1620];
+
 function logo() {
-  // 900 px: the logo shows at most 300 CSS px on the splash, so it stays sharp at DPR 3.
+  // 900 px: the logo shows at most 300 CSS px on a phone, so it stays sharp at DPR 3.
   const size = 900;
   const canvas = createCanvas(size, size);
   drawRings(canvas.getContext('2d'), size / 2, size / 2, size * 0.44);
   save('assets/image/MainLogo.png', canvas);
+  // The splash shows the logo first of all: WebP copies at the widths it is drawn at (214 to 600
+  // CSS px times DPR 1 to 3) let the browser fetch a few kilobytes instead of the whole PNG.
+  for (const width of LOGO_WEBP_WIDTHS) {
+    const sized = createCanvas(width, width);
+    drawRings(sized.getContext('2d'), width / 2, width / 2, width * 0.44);
+    const path = `assets/image/MainLogo-${width}.webp`;
+    writeFileSync(`${root}${path}`, sized.toBuffer('image/webp', 82));
+    console.log(`wrote public/${path}`);
+  }
 }
 
 /** @param {number} size @param {boolean} maskable */

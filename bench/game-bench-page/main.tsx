@@ -11,7 +11,7 @@ import { createWebPlatform } from '../../src/main/web-platform';
 import { BLANK, type DashBoardPageState } from '../../src/screen/dashboard/dashboard-page-state';
 import { DashBoardPage } from '../../src/screen/dashboard/dashboard-page';
 import { DatabaseHandler } from '../../src/service/database-handler';
-import { applyColorVariables } from '../../src/helper/app-color';
+import 'virtual:app-colors.css';
 import '../../src/styles/app.css';
 
 interface LevelStep {
@@ -100,7 +100,6 @@ const benchRoutes: RouteTable = {
   }),
 };
 
-applyColorVariables(document.documentElement);
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 

@@ -101,16 +101,22 @@ describe('Navigator', () => {
     expect((await play([['pop']])).popped).toEqual([false]);
   });
 
-  it('marks a route entering until its transition has settled, and tells its listeners', () => {
+  it('shows the first page at once and marks later routes entering until they settle', () => {
     const navigator = new Navigator(testRoutes());
     let changes = 0;
     navigator.subscribe(() => changes++);
-    void navigator.push('DashBoardPage');
-    const [route] = navigator.routes;
-    expect(route?.entering).toBe(true);
-    navigator.settled(route!.id);
-    navigator.settled(route!.id);
+    void navigator.push('SplashScreen');
+    void navigator.push('AboutUsPage');
+    const [first, second] = navigator.routes;
+    expect([first?.entering, second?.entering]).toEqual([false, true]);
+    void navigator.pushReplacement('DashBoardPage');
+    navigator.pop();
+    void navigator.pushReplacement('DashBoardPage');
+    expect(navigator.routes.map((route) => route.entering)).toEqual([true]);
+    const replaced = navigator.routes[0]!;
+    navigator.settled(replaced.id);
+    navigator.settled(replaced.id);
     expect(navigator.routes[0]?.entering).toBe(false);
-    expect(changes).toBe(2);
+    expect(changes).toBe(6);
   });
 });

@@ -44,14 +44,15 @@ export class Navigator implements ScreenNavigator {
   }
 
   push<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): Promise<unknown> {
-    return this.open(this.build(name, args));
+    // The first page is simply there (the served page already shows it); later ones enter.
+    return this.open(this.build(name, args), this.entries.length > 0);
   }
 
   /** Replaces the top-most route by a new one; the replaced route's push completes. */
   pushReplacement<N extends RouteName>(name: N, ...args: ArgumentsOf<N>): Promise<unknown> {
     const spec = this.build(name, args);
     const replaced = this.entries.pop();
-    const pushed = this.open(spec);
+    const pushed = this.open(spec, true);
     replaced?.resolve(undefined);
     return pushed;
   }
@@ -90,9 +91,9 @@ export class Navigator implements ScreenNavigator {
     return this.table[name](this, args[0] as RouteArguments[N]);
   }
 
-  private open(spec: RouteSpec): Promise<unknown> {
+  private open(spec: RouteSpec, entering: boolean): Promise<unknown> {
     return new Promise((resolve) => {
-      this.entries.push({ route: { ...spec, id: this.nextId++, entering: true }, resolve });
+      this.entries.push({ route: { ...spec, id: this.nextId++, entering }, resolve });
       this.changed();
     });
   }

@@ -26,10 +26,3 @@ export function cssColorVariables(): Readonly<Record<string, string>> {
     '--color-black': argbToCss(AppColor.blackColor),
   };
 }
-
-/** Gives `root` (the page's root element) the colour variables, once, before anything is drawn. */
-export function applyColorVariables(root: { style: CSSStyleDeclaration }): void {
-  for (const [name, value] of Object.entries(cssColorVariables())) {
-    root.style.setProperty(name, value);
-  }
-}

@@ -6,12 +6,12 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { createAppServer, listen } from '../../server/app-server.js';
 
 export const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+const CONFIG = fileURLToPath(new URL('../../vite.config.ts', import.meta.url));
 const PUBLIC = fileURLToPath(new URL('../../public', import.meta.url));
 /** Set SHOTS to a folder to keep the screenshots the browser tests take for a person to look at. */
 export const SHOTS = process.env.SHOTS;
@@ -72,16 +72,15 @@ export function launchChromium(extraArgs = []) {
  */
 export async function buildPage(root, { mode = 'production', base = './' } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-page-'));
+  // The app's own configuration (its plugins, worker format), with the page's folder as the root.
   await build({
-    configFile: false,
+    configFile: CONFIG,
     root,
     base,
     mode,
     publicDir: PUBLIC,
     logLevel: 'warn',
-    plugins: [react()],
     define: { __APP_VERSION__: JSON.stringify('0.0.0-page') },
-    worker: { format: 'es' },
     build: {
       outDir,
       emptyOutDir: true,
@@ -101,7 +100,7 @@ export async function buildPage(root, { mode = 'production', base = './' } = {})
 export async function buildApp(mode) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-app-'));
   await build({
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+    configFile: CONFIG,
     root: fileURLToPath(new URL('../..', import.meta.url)),
     mode,
     logLevel: 'warn',
@@ -178,6 +177,7 @@ export async function startPage(root, options) {
  * @property {number} [deviceScaleFactor] 2 unless told
  * @property {'reduce' | 'no-preference'} [reducedMotion]
  * @property {boolean} [hasTouch] true unless told
+ * @property {boolean} [javaScriptEnabled] true unless told
  */
 
 /**
@@ -203,6 +203,7 @@ export async function openPhone(served, path = '', options = {}) {
     isMobile: options.hasTouch ?? true,
     deviceScaleFactor: options.deviceScaleFactor ?? 2,
     reducedMotion: options.reducedMotion ?? 'no-preference',
+    javaScriptEnabled: options.javaScriptEnabled ?? true,
   });
   const page = await context.newPage();
   /** @type {string[]} */

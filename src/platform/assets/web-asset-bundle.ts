@@ -1,7 +1,10 @@
 import type { AssetBundle, DecodedPicture } from './assets';
 
 interface FetchLike {
-  (input: string): Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+  (
+    input: string,
+    init?: { priority?: 'high' | 'low' | 'auto' },
+  ): Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
 }
 
 /**
@@ -14,13 +17,14 @@ export class WebAssetBundle implements AssetBundle {
 
   constructor(
     private readonly baseUrl: string = document.baseURI,
-    private readonly fetcher: FetchLike = (input) => fetch(input),
+    private readonly fetcher: FetchLike = (input, init) => fetch(input, init),
   ) {}
 
   prefetch(paths: readonly string[]): void {
     for (const path of paths) {
       if (this.fetched.has(path)) continue;
-      const bytes = this.fetch(path);
+      // Fetched ahead of need: never before what is on screen now (the splash's logo and font).
+      const bytes = this.fetch(path, 'low');
       this.fetched.set(path, bytes);
       // Forget a failure, so the load that needs the asset fetches it again and reports its error.
       bytes.catch(() => this.fetched.delete(path));
@@ -31,9 +35,9 @@ export class WebAssetBundle implements AssetBundle {
     return this.fetched.get(path) ?? this.fetch(path);
   }
 
-  private async fetch(path: string): Promise<ArrayBuffer> {
+  private async fetch(path: string, priority: 'low' | 'auto' = 'auto'): Promise<ArrayBuffer> {
     const url = new URL(path, this.baseUrl).href;
-    const response = await this.fetcher(url);
+    const response = await this.fetcher(url, { priority });
     // A 404 page is bytes too; only a successful answer is the asset.
     if (!response.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${response.status})`);
     return response.arrayBuffer();

@@ -3,6 +3,7 @@ import { Helper } from '../../helper/helper';
 import type { ScreenContext } from '../../helper/navigation';
 import { databaseHandler, processVariables } from '../../helper/process-variables';
 import { localIsoTimestamp } from '../../helper/local-timestamp';
+import { preloadLottiePlayer } from '../../helper/lottie-player';
 import { ScreenState } from '../../helper/screen-state';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
 import type { Levels } from '../../model/levels';
@@ -136,6 +137,8 @@ export class DashBoardPageState extends ScreenState {
         if (query !== this.levelFuture) return;
         this.levelSnapshot = { hasLevel: true, failed: false };
         this.requestRedraw();
+        // The result dialogs' animation player is needed only once a level is being played.
+        preloadLottiePlayer();
       },
       () => {
         if (query !== this.levelFuture) return;

@@ -1,6 +1,5 @@
 import { AdMobAdManager } from '../../helper/admob-admanager';
 import { alphabetList, innerAlphabetList } from '../../helper/alphabet-sets';
-import { preloadLottiePlayer } from '../../helper/lottie-player';
 import { processVariables, setDatabaseHandler } from '../../helper/process-variables';
 import { ScreenState } from '../../helper/screen-state';
 import { detectScreenSize, sizeFactorOf } from '../../helper/size-class';
@@ -34,15 +33,14 @@ export class SplashScreenState extends ScreenState {
 
   /**
    * Uses the 4 seconds for what the game screen will wait for: the database file is opened (opening
-   * is shared and repeatable, so the game screen's own open finds it ready), the letter pictures
-   * are fetched and the animation player is loaded. Nothing is decoded or seeded here; the game
+   * is shared and repeatable, so the game screen's own open finds it ready) and the letter pictures
+   * are fetched, behind the splash's own logo and font. Nothing is decoded or seeded here; the game
    * screen still does both itself.
    */
   private prepareGameScreen(handler: DatabaseHandler): void {
     handler.initializeDB().catch(() => undefined);
     const pictures = [...alphabetList(), ...innerAlphabetList()].map((item) => item.imagePath);
     platform().assets.prefetch(pictures);
-    preloadLottiePlayer();
   }
 
   _initApp(): void {

@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import type { RouteBuilder } from '../../helper/navigation';
 import { useFrameSize, useScreenNavigator, useScreenState } from '../../helper/screen-hooks';
 import { detectScreenSize, sizeFactorOf } from '../../helper/size-class';
+import { LOGO_FALLBACK, LOGO_SIZES, LOGO_SRCSET } from './splash-logo';
 import { SplashScreenState } from './splash-screen-state';
 
 export { SplashScreenState } from './splash-screen-state';
@@ -26,13 +27,17 @@ export function SplashScreen() {
   return (
     <main className="splash-screen">
       <div className="splash-screen__column">
-        <img
-          className="splash-screen__logo"
-          src="assets/image/MainLogo.png"
-          alt=""
-          width={600 * k}
-          height={600 * k}
-        />
+        <picture>
+          <source type="image/webp" srcSet={LOGO_SRCSET} sizes={LOGO_SIZES} />
+          <img
+            className="splash-screen__logo"
+            src={LOGO_FALLBACK}
+            alt=""
+            width={600 * k}
+            height={600 * k}
+            fetchPriority="high"
+          />
+        </picture>
         <h1 className="splash-screen__title" style={{ fontSize: 60 * k }}>
           Velmora
         </h1>

@@ -13,7 +13,7 @@ import { HistorySystemBack } from '../../../src/platform/system-back/history-sys
 import { WebSystemNavigator } from '../../../src/platform/system-navigator/web-system-navigator';
 import { installTestPlatform } from '../../../src/platform/test-platform';
 import { WebTimers } from '../../../src/platform/timers/web-timers';
-import { applyColorVariables } from '../../../src/helper/app-color';
+import 'virtual:app-colors.css';
 import '../../../src/styles/app.css';
 import './harness.css';
 
@@ -25,7 +25,6 @@ declare global {
   }
 }
 window.harness = { actions: [], closed: [] };
-applyColorVariables(document.documentElement);
 
 const query = new URLSearchParams(window.location.search);
 const systemBack = new HistorySystemBack(window);
