@@ -4,6 +4,7 @@ import { ErrorBoundary } from './error-boundary';
 import { Navigator, type RouteSpec } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { PortraitFrame } from './portrait-frame';
+import { StorageNotice } from './storage-notice';
 
 export const APP_TITLE = 'Velmora';
 
@@ -24,6 +25,7 @@ export function MyApp({ home }: { home: (navigator: Navigator) => RouteSpec }) {
     <ErrorBoundary>
       <PortraitFrame>
         <NavigatorView navigator={navigator} />
+        <StorageNotice navigator={navigator} />
       </PortraitFrame>
     </ErrorBoundary>
   );
