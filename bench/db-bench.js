@@ -41,7 +41,8 @@ async function runProfile(context, base, add) {
   add('worker start (create → script runs)', t.scriptStartedAt - t.workerCreatedAt);
   add('WASM compile (script → module ready)', t.wasmReadyAt - t.scriptStartedAt);
   add('engine warm-up (statements on :memory:)', t.warmedUpAt - t.wasmReadyAt);
-  add('VFS install (OPFS SAH pool, after warm-up)', t.poolReadyAt - t.warmedUpAt);
+  add('VFS install (OPFS SAH pool, after warm-up)', t.poolInstalledAt - t.warmedUpAt);
+  add('pool capacity check and top-up', t.poolReadyAt - t.poolInstalledAt);
   add('engine ready (create → pool ready)', t.poolReadyAt - t.workerCreatedAt);
   add('first start: initializeDB (create table)', first.steps.open);
   add('first start: addLevels (51 rows)', first.steps.seed);
@@ -54,6 +55,10 @@ async function runProfile(context, base, add) {
   const later = await measure(context, new URL('?phase=later', base).href);
   if (later.answer !== 'JOY') throw new Error(`Later start read ${later.answer}, not JOY`);
   add('later start: engine ready', later.timings.poolReadyAt - later.timings.workerCreatedAt);
+  add(
+    'later start: pool capacity check',
+    later.timings.poolReadyAt - later.timings.poolInstalledAt,
+  );
   add('later start: initializeDB (open)', later.steps.open);
   add('later start: retrieveLevel', later.steps.retrieveLevel);
   return later.timings.waitedForOtherTab ? 1 : 0;

@@ -7,10 +7,12 @@ import { DatabaseHandler } from '../../src/service/database-handler';
 
 const phase = new URLSearchParams(location.search).get('phase') ?? 'first';
 
+/** @type {WebSqlDatabaseFactory | undefined} */
+let sqlite;
 /** @type {Promise<import('../../src/platform/sqlite/worker-bridge').StartUpTimings & { waitedForOtherTab: boolean }>} */
 const engineReady = new Promise((resolve) => {
   let waited = false;
-  const sqlite = new WebSqlDatabaseFactory({
+  sqlite = new WebSqlDatabaseFactory({
     onEngineReady: (timings) => resolve({ ...timings, waitedForOtherTab: waited }),
     onWaitingForOtherTab: () => (waited = true),
   });
@@ -35,6 +37,10 @@ async function run() {
   const steps = /** @type {Record<string, number>} */ ({});
   const open = await timed(() => store.initializeDB());
   steps.open = open.ms;
+  // Figures from a store that fell back to memory would say nothing about the files.
+  const kind = sqlite?.storeKind.current();
+  if (kind?.kind !== 'persistent')
+    throw new Error(`The store is not on files: ${JSON.stringify(kind)}`);
   if (phase === 'first') {
     const seeded = await timed(() => store.addLevels());
     if (seeded.value !== 51) throw new Error(`Seeding gave ${String(seeded.value)}, not 51`);

@@ -5,6 +5,7 @@ import { ErrorBoundary } from './error-boundary';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { PortraitFrame } from './portrait-frame';
+import { StorageNotice } from './storage-notice';
 
 export const APP_TITLE = 'Velmora';
 
@@ -33,6 +34,7 @@ export function MyApp({ routes, home }: MyAppProps) {
     <ErrorBoundary>
       <PortraitFrame>
         <NavigatorView navigator={navigator} />
+        <StorageNotice navigator={navigator} />
       </PortraitFrame>
     </ErrorBoundary>
   );

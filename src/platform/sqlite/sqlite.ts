@@ -29,6 +29,19 @@ export interface OpenDatabaseOptions {
   onCreate(db: SqlDatabase, version: number): Promise<void>;
 }
 
+/**
+ * Where the databases live: in files that outlast the page, or, where the browser gives no working
+ * file storage, in memory for this page's life only.
+ */
+export type StoreKind = { kind: 'persistent' } | { kind: 'memory'; reason: string };
+
+/** The store's kind as far as it is known; it is settled by the first database opened. */
+export interface StoreKindSource {
+  /** Undefined until a database has been opened. */
+  current(): StoreKind | undefined;
+  onChange(listener: () => void): { remove(): void };
+}
+
 /** The SQLite access layer: one shared connection per path for the whole process. */
 export interface SqlDatabaseFactory {
   /** The directory the platform sets aside for the application's databases. */
@@ -36,4 +49,6 @@ export interface SqlDatabaseFactory {
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
   /** Starts the engine (worker, WASM compile) ahead of the first statement; changes no behaviour. */
   warmUp(): void;
+  /** Absent where the databases are always files (Node). */
+  readonly storeKind?: StoreKindSource;
 }

@@ -1,35 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeLocks } from './fake-tab-locks';
 import { holdLockForLife, type TabLocks } from './tab-lock';
-
-/** Web Locks in one origin: exclusive locks granted in request order. */
-class FakeLocks implements TabLocks {
-  private readonly held = new Map<string, () => void>();
-  private readonly queued = new Map<string, (() => void)[]>();
-
-  request(
-    name: string,
-    options: { ifAvailable?: boolean },
-    callback: (lock: unknown) => Promise<unknown>,
-  ): Promise<unknown> {
-    if (this.held.has(name) && options.ifAvailable) return callback(null);
-    return new Promise((resolve) => {
-      const grant = () => {
-        this.held.set(name, () => {
-          this.held.delete(name);
-          this.queued.get(name)?.shift()?.();
-        });
-        resolve(callback({ name }));
-      };
-      if (this.held.has(name)) this.queued.set(name, [...(this.queued.get(name) ?? []), grant]);
-      else grant();
-    });
-  }
-
-  /** The holder's worker ended. */
-  end(name: string): void {
-    this.held.get(name)?.();
-  }
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,8 +1,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHandler } from '../../service/database-handler';
+import { MemoryLog } from '../log/test-memory-log';
 import { installTestPlatform } from '../test-platform';
 import { WorkerSqlDatabaseFactory, type WorkerLink, type WorkerSqlOptions } from './worker-bridge';
+import type { StoreKind } from './sqlite';
 import type { FromWorker, ToWorker } from './worker-protocol';
 import { WorkerStatements, warmUpEngine } from './worker-statements';
 
@@ -37,9 +39,9 @@ class ScriptedWorker implements WorkerLink {
   }
 
   /** Answers every open request so far, so a connection can be had. */
-  answerOpens(): void {
+  answerOpens(kind: StoreKind = { kind: 'persistent' }): void {
     for (const { id, request } of this.received) {
-      if (request.op === 'open') this.send({ kind: 'result', id, result: null });
+      if (request.op === 'open') this.send({ kind: 'result', id, result: kind });
     }
   }
 }
@@ -133,7 +135,8 @@ describe('WorkerSqlDatabaseFactory with a scripted worker', () => {
       lockHeldAt: 2,
       wasmReadyAt: 3,
       warmedUpAt: 4,
-      poolReadyAt: 5,
+      poolInstalledAt: 5,
+      poolReadyAt: 6,
     };
     worker.send({ kind: 'engine-ready', timings });
     expect(onEngineReady).toHaveBeenCalledWith({
@@ -143,11 +146,66 @@ describe('WorkerSqlDatabaseFactory with a scripted worker', () => {
   });
 });
 
+describe('the store kind the worker reports on opening', () => {
+  const log = new MemoryLog();
+  beforeEach(() => log.install());
+  afterEach(() => {
+    log.uninstall();
+    log.clear();
+  });
+
+  /** Opens `path`, the worker answering that the file landed in a store of `kind`. */
+  async function openAs(setup: ReturnType<typeof scripted>, path: string, kind: StoreKind) {
+    const opening = setup.factory.openDatabase(path, withVersion);
+    await flush();
+    const open = setup.worker.received.findLast((m) => m.request.op === 'open');
+    setup.worker.send({ kind: 'result', id: open!.id, result: kind });
+    await flush();
+    setup.worker.send({
+      kind: 'result',
+      id: setup.worker.request(-1).id,
+      result: [{ user_version: 1 }],
+    });
+    return opening;
+  }
+
+  const persistent: StoreKind = { kind: 'persistent' };
+  const memory: StoreKind = { kind: 'memory', reason: 'the browser offers no Web Locks' };
+  const line = 'Level store in memory, progress will not be saved: the browser offers no Web Locks';
+
+  it.each<[string, StoreKind[], StoreKind, string[]]>([
+    ['a file on the pool', [persistent], persistent, []],
+    ['a fallback', [memory], memory, [line]],
+    ['a fallback at a later file', [persistent, memory], memory, [line]],
+    ['files after a fallback', [memory, persistent, memory], memory, [line]],
+  ])('settles on %s, printing a fallback once', async (_, reported, final, lines) => {
+    const setup = scripted();
+    const seen: (StoreKind | undefined)[] = [];
+    setup.factory.storeKind.onChange(() => seen.push(setup.factory.storeKind.current()));
+    expect(setup.factory.storeKind.current()).toBeUndefined();
+    for (const [i, kind] of reported.entries()) await openAs(setup, `/databases/${i}.db`, kind);
+    expect(setup.factory.storeKind.current()).toEqual(final);
+    expect(seen.at(-1)).toEqual(final);
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('stops telling a listener that was removed', async () => {
+    const setup = scripted();
+    const listener = vi.fn();
+    setup.factory.storeKind.onChange(listener).remove();
+    await openAs(setup, '/databases/a.db', memory);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
 /** A worker that runs the real statement handler on in-memory databases, answering asynchronously. */
 async function inMemoryWorker(): Promise<() => WorkerLink> {
   const sqlite3 = await sqlite3InitModule();
   return () => {
-    const statements = new WorkerStatements(sqlite3, () => new sqlite3.oo1.DB(':memory:'));
+    const statements = new WorkerStatements(sqlite3, {
+      open: () => new sqlite3.oo1.DB(':memory:'),
+      kind: () => ({ kind: 'persistent' }),
+    });
     let deliver: (message: FromWorker) => void = () => undefined;
     return {
       post: (message) => {

@@ -1,3 +1,4 @@
+import { print } from '../log/log';
 import { SharedConnections, type EngineConnection } from './shared-connections';
 import type {
   OpenDatabaseOptions,
@@ -5,7 +6,9 @@ import type {
   SqlDatabaseFactory,
   SqlRow,
   SqlValue,
+  StoreKind,
 } from './sqlite';
+import { StoreKindWatch } from './store-kind-watch';
 import {
   WEB_DATABASES_PATH,
   type EngineTimings,
@@ -136,10 +139,11 @@ const epochNow = () => performance.timeOrigin + performance.now();
  * open, whichever comes first, and lives as long as the page.
  */
 export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
+  readonly storeKind = new StoreKindWatch();
   private bridge: WorkerBridge | undefined;
   private readonly connections = new SharedConnections(async (path) => {
     const bridge = this.started();
-    await bridge.call({ op: 'open', path });
+    this.settle(await bridge.call({ op: 'open', path }));
     return new WorkerConnection(path, bridge);
   });
 
@@ -158,6 +162,13 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
 
   warmUp(): void {
     this.started();
+  }
+
+  private settle(kind: StoreKind): void {
+    // The kind turns to memory at most once, so the line is printed once per page.
+    if (this.storeKind.settle(kind) && kind.kind === 'memory') {
+      print(`Level store in memory, progress will not be saved: ${kind.reason}`);
+    }
   }
 
   private started(): WorkerBridge {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from './sqlite';
+import type { SqlRow, SqlValue, StoreKind } from './sqlite';
 
 type StatementOp = 'execute' | 'query' | 'insert' | 'update';
 
@@ -13,7 +13,8 @@ export type SqlOp = SqlRequest['op'];
 
 /** What each request completes with. */
 export interface SqlResults {
-  open: null;
+  /** Opening tells what kind of store the file landed in. */
+  open: StoreKind;
   close: null;
   execute: null;
   query: SqlRow[];
@@ -34,6 +35,9 @@ export interface EngineTimings {
   wasmReadyAt: number;
   /** The engine's code paths have run once (see warmUpEngine). */
   warmedUpAt: number;
+  /** The pool is installed (or found missing); its capacity is not yet checked. */
+  poolInstalledAt: number;
+  /** The pool's capacity is topped up and statements can run. */
   poolReadyAt: number;
 }
 

@@ -1,6 +1,12 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './sqlite';
+import type { SqlRow, SqlValue, StoreKind } from './sqlite';
 import type { FromWorker, SqlRequest, SqlResults, ToWorker } from './worker-protocol';
+
+/** Where the worker's databases are opened, and what kind of store that makes. */
+export interface DatabaseFiles {
+  open(path: string): Database;
+  kind(): StoreKind;
+}
 
 /**
  * Runs requests against the worker's open databases. Each request runs to its end synchronously,
@@ -11,7 +17,7 @@ export class WorkerStatements {
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
-    private readonly openFile: (path: string) => Database,
+    private readonly files: DatabaseFiles,
   ) {}
 
   handle({ id, request }: ToWorker): FromWorker {
@@ -26,9 +32,9 @@ export class WorkerStatements {
     switch (request.op) {
       case 'open':
         if (!this.databases.has(request.path)) {
-          this.databases.set(request.path, this.openFile(request.path));
+          this.databases.set(request.path, this.files.open(request.path));
         }
-        return null;
+        return this.files.kind();
       case 'close':
         this.databases.get(request.path)?.close();
         this.databases.delete(request.path);
@@ -100,7 +106,10 @@ function bindings(args: SqlValue[]): SqlValue[] | undefined {
  * messages of any steps that failed (none, unless the engine is broken).
  */
 export function warmUpEngine(sqlite3: Sqlite3Static): string[] {
-  const statements = new WorkerStatements(sqlite3, () => new sqlite3.oo1.DB(':memory:'));
+  const statements = new WorkerStatements(sqlite3, {
+    open: () => new sqlite3.oo1.DB(':memory:'),
+    kind: () => ({ kind: 'memory', reason: 'warm-up' }),
+  });
   const path = ':warm-up:';
   const requests: SqlRequest[] = [
     { op: 'open', path },

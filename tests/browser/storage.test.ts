@@ -1,0 +1,287 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAppServer, listen } from '../../server/app-server.js';
+import {
+  DIST,
+  QUIET_FLAGS,
+  SHOTS,
+  buildPage,
+  findChromium,
+  launchChromium,
+  openPhone,
+  WITHOUT_FULL_SCREEN_ADS,
+} from '../kit/browser.js';
+import type { PoolAnswer } from './harness-pool/pool-worker';
+import { dragStep } from './support/touch';
+
+const NOTICE = 'Your progress cannot be saved in this browser.';
+/** The game at `base`, without the full-screen ads that would cover it. */
+const game = (base: string) => new URL(`?${WITHOUT_FULL_SCREEN_ADS}`, base).href;
+const FALLBACK_LINE = 'Level store in memory, progress will not be saved: ';
+const HARNESS_PREFIX = '/pool-harness';
+// A name for this machine that is not loopback, so Chromium treats plain http on it as insecure.
+const INSECURE_HOST = 'velmora.test';
+const PHONE = {
+  viewport: { width: 360, height: 800 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+};
+
+/**
+ * The production build, and the pool harness under /pool-harness/ at the same origin (the file
+ * pool belongs to the origin, so the harness must share it with the game).
+ */
+async function serveGameAndHarness() {
+  const harness = await buildPage(fileURLToPath(new URL('./harness-pool', import.meta.url)), {
+    base: `${HARNESS_PREFIX}/`,
+  });
+  const game = createAppServer({ root: DIST });
+  const tools = createAppServer({ root: harness.outDir });
+  const front = http.createServer((req, res) => {
+    if (req.url?.startsWith(`${HARNESS_PREFIX}/`)) {
+      req.url = req.url.slice(HARNESS_PREFIX.length);
+      tools.emit('request', req, res);
+    } else {
+      game.emit('request', req, res);
+    }
+  });
+  const baseUrl = await listen(front, 0);
+  return {
+    baseUrl,
+    close: async () => {
+      await new Promise((resolve) => front.close(resolve));
+      harness.remove();
+    },
+  };
+}
+
+/** Opens `url` in a new page of `context`, keeping the page's console lines. */
+async function visit(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(url);
+  return { page, lines };
+}
+
+/** Runs a pool harness action in `context`; the game must be closed there. */
+async function poolAction(context: BrowserContext, baseUrl: string, action: string) {
+  const { page } = await visit(
+    context,
+    new URL(`${HARNESS_PREFIX}/?action=${action}`, baseUrl).href,
+  );
+  await page.waitForFunction(() => window.poolResult !== undefined, undefined, { timeout: 15_000 });
+  const answer = (await page.evaluate(() => window.poolResult)) as PoolAnswer;
+  await page.close();
+  if ('error' in answer) throw new Error(`Pool harness: ${answer.error}`);
+  return answer;
+}
+
+/** Solves the current level straight in the store, as the game's "Next" would. */
+async function solveInStore(page: Page, id: number) {
+  await page.evaluate(async (level) => {
+    const sqlite = window.velmoraPlatform!.sqlite;
+    const db = await sqlite.openDatabase(`${await sqlite.getDatabasesPath()}/Velmora.db`, {
+      version: 1,
+      onCreate: () => Promise.reject(new Error('the file should exist already')),
+    });
+    await db.rawUpdate('UPDATE levels SET status = ? WHERE id = ?', [1, level]);
+    await db.rawUpdate('UPDATE levels SET isActive = ? WHERE id = ?', [1, level + 1]);
+  }, id);
+}
+
+const noticeOf = (page: Page) => page.getByRole('status').filter({ hasText: NOTICE });
+
+async function expectNoNotice(page: Page) {
+  await page.getByText('Hint 1: ').first().waitFor({ timeout: 10_000 });
+  expect(await noticeOf(page).count()).toBe(0);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Turns the combined wheel by real drags until the outer ring shows `letter`. */
+async function turnTo(page: Page, letter: string, direction: 'next' | 'previous') {
+  const wheel = page.getByRole('slider', { name: 'Both rings' });
+  await wheel.waitFor();
+  for (let steps = 0; steps < 26; steps++) {
+    const text = (await wheel.getAttribute('aria-valuetext')) ?? '';
+    if (text.startsWith(`Outer ${letter},`)) return;
+    await dragStep(page, wheel, direction);
+  }
+  throw new Error(`The wheel never showed ${letter}`);
+}
+
+const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).tap();
+
+describe('level store without working file storage, in Chromium', () => {
+  let served: Awaited<ReturnType<typeof serveGameAndHarness>>;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    served = await serveGameAndHarness();
+    browser = await launchChromium([`--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+
+  it('plays from memory on a page that is not a secure context, with the notice clear of the controls', async () => {
+    // Plain http on a network name: no origin-private file system and no Web Locks.
+    const insecure = new URL(served.baseUrl);
+    insecure.hostname = INSECURE_HOST;
+    const phone = await openPhone({ browser, baseUrl: insecure.href }, game(insecure.href));
+    const { page } = phone;
+    await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+    const notice = noticeOf(page);
+    await notice.waitFor();
+    expect(phone.consoleLines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([
+      `${FALLBACK_LINE}the page is not served from a secure context (https or localhost)`,
+    ]);
+
+    // Small, in the top row, on two or three lines, and over nothing the player touches.
+    const text = page.locator('.storage-notice__text');
+    const box = (await text.boundingBox())!;
+    const lines = await text.evaluate((element) => {
+      const { height, lineHeight } = getComputedStyle(element);
+      return Math.round(parseFloat(height) / parseFloat(lineHeight));
+    });
+    expect(lines).toBeGreaterThanOrEqual(2);
+    expect(lines).toBeLessThanOrEqual(3);
+    const touchables = page.locator('button, [role="slider"], .dashboard__strip');
+    expect(await touchables.count()).toBeGreaterThan(4);
+    for (const element of await touchables.all()) {
+      const other = await element.boundingBox();
+      if (other)
+        expect(overlaps(box, other), await element.evaluate((e) => e.outerHTML)).toBe(false);
+    }
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, 'storage-notice.png') });
+
+    // The in-memory store takes the progress of a solved level like a file would.
+    await tap(page, 'LOCK');
+    await turnTo(page, 'J', 'next');
+    await tap(page, 'FILL');
+    await turnTo(page, 'Y', 'previous');
+    await tap(page, 'FILL');
+    await tap(page, 'Next');
+    await page.getByText('Hint 1: Z').waitFor();
+    expect(await notice.count()).toBe(1);
+    await phone.context.close();
+  });
+
+  it('plays from memory under a zero storage quota, at the first and at a later start', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-quota-'));
+    // Chromium applies a quota override to on-disk profiles only.
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: QUIET_FLAGS,
+      ...PHONE,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      const cdp = await context.newCDPSession(page);
+      const origin = new URL(served.baseUrl).origin;
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 0 });
+      for (const start of ['first', 'later']) {
+        lines.length = 0;
+        if (start === 'first') await page.goto(game(served.baseUrl));
+        else await page.reload();
+        await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+        await noticeOf(page).waitFor();
+        const fallbacks = lines.filter((line) => line.startsWith(FALLBACK_LINE));
+        expect(fallbacks, start).toHaveLength(1);
+        expect(fallbacks[0]).toMatch(/No space available/);
+      }
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('tops up a pool left with one slot and plays level 1 from a file', async () => {
+    const context = await browser.newContext(PHONE);
+    expect(await poolAction(context, served.baseUrl, 'one-slot')).toEqual({
+      capacity: 1,
+      files: [],
+    });
+
+    const { page, lines } = await visit(context, game(served.baseUrl));
+    await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+    await expectNoNotice(page);
+    expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([]);
+    await page.close();
+
+    expect(await poolAction(context, served.baseUrl, 'inspect')).toEqual({
+      capacity: 6,
+      files: ['/databases/Velmora.db', '/databases/Velmora.db-journal'],
+    });
+    await context.close();
+  });
+
+  it('keeps a player on level 2 through the repair of a pool with no free slot', async () => {
+    const context = await browser.newContext(PHONE);
+    const first = await visit(context, game(served.baseUrl));
+    await first.page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+    await solveInStore(first.page, 1);
+    await first.page.close();
+    expect(await poolAction(context, served.baseUrl, 'shrink')).toEqual({
+      capacity: 1,
+      files: ['/databases/Velmora.db'],
+    });
+
+    // Level 2 comes back, and the store takes writes again: solving it reaches level 3.
+    const repaired = await visit(context, game(served.baseUrl));
+    await repaired.page.getByText('Hint 1: Z').waitFor({ timeout: 10_000 });
+    await expectNoNotice(repaired.page);
+    await solveInStore(repaired.page, 2);
+    await repaired.page.reload();
+    await repaired.page.getByText('Hint 1: J').waitFor({ timeout: 10_000 });
+    await repaired.page.close();
+    expect((await poolAction(context, served.baseUrl, 'inspect')).capacity).toBe(6);
+    await context.close();
+  });
+
+  it('shows the loading view with an indicator that stands out from the background', async () => {
+    const phone = await openPhone({ browser, baseUrl: served.baseUrl }, 'about:blank');
+    const { page } = phone;
+    // Hold the database worker back, so the game screen waits for its level.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/sqlite-worker-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(game(served.baseUrl));
+    const indicator = page.getByRole('progressbar', { name: 'Loading level' });
+    await indicator.waitFor({ timeout: 10_000 });
+    const contrast = await indicator.evaluate((element) => {
+      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (css: string) => {
+        const [r, g, b] = rgb(css).map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const arc = luminance(getComputedStyle(element).borderTopColor);
+      const ground = luminance(getComputedStyle(element.parentElement!).backgroundColor);
+      return (Math.max(arc, ground) + 0.05) / (Math.min(arc, ground) + 0.05);
+    });
+    // The contrast asked of parts of a user interface.
+    expect(contrast).toBeGreaterThanOrEqual(3);
+    release();
+    await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+    await phone.context.close();
+  });
+});
