@@ -146,8 +146,13 @@ async function visit(executablePath, base) {
       );
     });
 
+    /** @type {string[]} */
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(base, { waitUntil: 'commit' });
-    const milestones = await waitForPlayable(page, 120_000);
+    const milestones = await waitForPlayable(page, 120_000).catch((error) => {
+      throw new Error(`The game never became playable: ${[error, ...errors].join('; ')}`);
+    });
     const { marks, lcp, timeOrigin, bodySizes } = await page.evaluate(() => ({
       .../** @type {any} */ (window).__firstVisit,
       timeOrigin: performance.timeOrigin,
@@ -158,14 +163,14 @@ async function visit(executablePath, base) {
     // Chromium gives no body size for a worker's own script; the page's resource timing has it.
     const pageSizes = new Map(bodySizes);
     /** @type {Download[]} */
-    const downloads = (await Promise.all(finished)).map(
-      ({ wallStart, ms, url, bytes, ...rest }) => ({
+    const downloads = (await Promise.all(finished))
+      .map(({ wallStart, ms, url, bytes, ...rest }) => ({
         ...rest,
         bytes: bytes || (pageSizes.get(url) ?? 0),
         start: wallStart - timeOrigin,
         end: wallStart - timeOrigin + ms,
-      }),
-    );
+      }))
+      .filter((download) => download.start <= milestones.playable);
     const largest = lcp.at(-1);
     return {
       times: {
@@ -208,6 +213,10 @@ function reportTimes(runs) {
     console.log(`  ${name.padEnd(34)}${cells.map((v) => seconds(v).padStart(9)).join('')}`);
   }
   console.log(`  largest contentful paint element: ${runs.map((run) => run.largest).join(', ')}`);
+  console.log(
+    '  (the paints as Chromium reports them, which Lighthouse reads; "painted" is the first frame ' +
+      'that shows the decoded logo, or the title in its font)',
+  );
   return medians;
 }
 
