@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { DIST, QUIET_FLAGS, findChromium, median, serve } from '../tests/kit/browser.js';
 import { bundleSizes } from './support/bundle-sizes.js';
-import { handFigures, summaryLines } from './support/figures.js';
+import { reportFigures } from './support/figures.js';
 import { installMilestoneProbe, waitForPlayable } from './support/milestones.js';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -326,11 +326,7 @@ try {
     );
   }
   figures.push(...reportBundle());
-  handFigures('first visit', figures);
-  console.log('\nSummary');
-  for (const line of summaryLines(figures.map((figure) => ({ bench: 'first visit', ...figure })))) {
-    console.log(line);
-  }
+  reportFigures('first visit', figures);
 } finally {
   await server.close();
 }

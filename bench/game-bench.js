@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { DIST, QUIET_FLAGS, buildPage, findChromium, median, serve } from '../tests/kit/browser.js';
-import { handFigures, summaryLines } from './support/figures.js';
+import { reportFigures } from './support/figures.js';
 import { installMilestoneProbe, waitForPlayable } from './support/milestones.js';
 
 // RUNS=0 or HEAP_RUNS=0 leaves a part out.
@@ -351,11 +351,7 @@ try {
       });
     }
 
-    handFigures('game', figures);
-    console.log('\nSummary');
-    for (const line of summaryLines(figures.map((figure) => ({ bench: 'game', ...figure })))) {
-      console.log(line);
-    }
+    reportFigures('game', figures);
   } finally {
     await browser.close();
   }

@@ -27,6 +27,19 @@ export function handFigures(bench, figures) {
   );
 }
 
+/**
+ * Hands the figures over and prints them as the script's own summary.
+ * @param {string} bench
+ * @param {Figure[]} figures
+ */
+export function reportFigures(bench, figures) {
+  handFigures(bench, figures);
+  console.log('\nSummary');
+  for (const line of summaryLines(figures.map((figure) => ({ bench, ...figure })))) {
+    console.log(line);
+  }
+}
+
 /** @param {Figure} figure */
 export function verdict(figure) {
   if (figure.max === undefined) return '';
