@@ -49,7 +49,7 @@ function representation(file, coding) {
  * @param {string} root
  * @returns {Map<string, Resource>}
  */
-export function listResources(root) {
+function listResources(root) {
   const paths = readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(root, join(entry.parentPath, entry.name)))
