@@ -4,6 +4,7 @@
 // and for comparison what repainting the whole face would cost per frame.
 import { fileURLToPath } from 'node:url';
 import { openPhone, startPage } from '../tests/kit/browser.js';
+import { handFigures } from './support/figures.js';
 
 const HARNESS = fileURLToPath(new URL('../tests/browser/harness', import.meta.url));
 const DRAG_MS = 5000;
@@ -139,6 +140,29 @@ async function main() {
     console.log(
       `  repainting the whole face instead  ${ms(fullPaint ?? Number.NaN)} per paint, on top`,
     );
+    handFigures('wheel', [
+      {
+        what: 'drag: main thread per frame, median',
+        value: quantile(run.busy, 0.5),
+        unit: 'ms',
+        max: 2,
+        digits: 2,
+      },
+      {
+        what: 'drag: main thread per frame, p95',
+        value: quantile(run.busy, 0.95),
+        unit: 'ms',
+        max: 4,
+        digits: 2,
+      },
+      {
+        what: 'drag: frames over 16.7 ms busy',
+        value: run.busy.filter((v) => v > FRAME_BUDGET_MS).length,
+        unit: '',
+        max: 0,
+        digits: 0,
+      },
+    ]);
   } finally {
     await harness.close();
   }
