@@ -12,7 +12,7 @@ export const aboutUsRoute: RouteBuilder<'AboutUsPage'> = () => ({
 });
 
 /** The about screen: the logo and the installed version; the close button or back returns. */
-function AboutUsPage() {
+export function AboutUsPage() {
   const navigator = useScreenNavigator();
   const [version, setVersion] = useState('');
   useEffect(() => {

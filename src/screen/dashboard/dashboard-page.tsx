@@ -1,7 +1,5 @@
 import type { CSSProperties } from 'react';
 import { AdWidget } from '../../helper/ad-widget';
-import { Helper } from '../../helper/helper';
-import type { RouteBuilder } from '../../helper/navigation';
 import { processVariables } from '../../helper/process-variables';
 import { useFrameSize, useScreenNavigator, useScreenState } from '../../helper/screen-hooks';
 import { sizeFactor } from '../../helper/size-class';
@@ -9,17 +7,6 @@ import { DashBoardPageState } from './dashboard-page-state';
 import { DashboardWheels } from './dashboard-wheels';
 import { SlotRow } from './slot-row';
 import './dashboard-page.css';
-
-/** The game screen's page; the system back action asks before leaving instead of popping it. */
-export const dashboardRoute: RouteBuilder<'DashBoardPage'> = (navigator) => ({
-  kind: 'page',
-  name: 'DashBoardPage',
-  build: () => <DashBoardPage />,
-  onBack: () => {
-    void Helper.closeAppPopup({ navigator });
-    return 'refuse';
-  },
-});
 
 export interface DashBoardPageProps {
   /** Hands the screen's state to a driver that plays through it (the benchmarks). */

@@ -8,7 +8,7 @@ export const moreAppRoute: RouteBuilder<'MoreAppPage'> = () => ({
 });
 
 /** The maker's other apps; until the list is served here it only offers the way back. */
-function MoreAppPage() {
+export function MoreAppPage() {
   const navigator = useScreenNavigator();
   return (
     <main className="about-us">
