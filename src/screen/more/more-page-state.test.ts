@@ -196,6 +196,18 @@ describe('MoreAppPageState', () => {
     state.back();
     expect(navigator.pops).toBe(1);
   });
+
+  it('hands a store page that cannot open to the crash reporter and leaves the screen as it is', async () => {
+    const state = openScreen();
+    services.storePage.canOpen = false;
+    state.install(new Data('A', 'com.example.a'));
+    await settle();
+    expect(services.crashReporter.crashes).toEqual([
+      { fatal: true, message: 'Error: No store to open the page in', context: 'Install' },
+    ]);
+    expect(state.mounted).toBe(true);
+    expect(navigator.pops).toBe(0);
+  });
 });
 
 describe('morePageLayout', () => {

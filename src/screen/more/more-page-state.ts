@@ -3,6 +3,7 @@ import { Helper } from '../../helper/helper';
 import type { ScreenContext } from '../../helper/navigation';
 import { processVariables } from '../../helper/process-variables';
 import { ScreenState } from '../../helper/screen-state';
+import { recordUncaught } from '../../helper/uncaught-errors';
 import { MoreApp, OWN_APPLICATION_ID, type Data } from '../../model/more-app';
 import { print } from '../../platform/log/log';
 import { platform } from '../../platform/platform';
@@ -106,7 +107,9 @@ export class MoreAppPageState extends ScreenState {
 
   /** "Install": the entry's store page, not waited for. */
   install(entry: Data): void {
-    void platform().storePage.openStorePage({ androidAppId: entry.appId });
+    platform()
+      .storePage.openStorePage({ androidAppId: entry.appId })
+      .catch(recordUncaught('Install'));
   }
 
   back(): void {
