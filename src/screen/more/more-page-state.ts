@@ -9,6 +9,9 @@ import { print } from '../../platform/log/log';
 import { platform } from '../../platform/platform';
 import { WebService, isServiceException, jsonDecode } from '../../service/web-service';
 
+/** The "No Internet" view's looping animation. */
+export const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
+
 /** What fills the space under the title bar. */
 export type MorePageContent = 'loading' | 'grid' | 'noInternet';
 
@@ -29,7 +32,9 @@ export class MoreAppPageState extends ScreenState {
   }
 
   create(): void {
-    const { systemChrome } = platform();
+    const { assets, systemChrome } = platform();
+    // Fetched while the network is there: the view that plays it is the one shown without it.
+    assets.prefetch([NO_INTERNET_ANIMATION]);
     systemChrome.setSystemUiOverlayStyle({
       systemNavigationBarColor: AppColor.whiteColor,
       statusBarColor: 0x00000000,

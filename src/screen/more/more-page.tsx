@@ -7,7 +7,7 @@ import { processVariables } from '../../helper/process-variables';
 import { useFrameSize, useScreenNavigator, useScreenState } from '../../helper/screen-hooks';
 import type { Data } from '../../model/more-app';
 import { morePageLayout, type MorePageLayout } from './more-page-layout';
-import { MoreAppPageState } from './more-page-state';
+import { MoreAppPageState, NO_INTERNET_ANIMATION } from './more-page-state';
 import './more-page.css';
 
 export const moreAppRoute: RouteBuilder<'MoreAppPage'> = () => ({
@@ -122,7 +122,7 @@ function NoInternet({ layout }: { layout: MorePageLayout }) {
   const side = layout.noInternetAnimationSide;
   return (
     <div className="more-page__offline" role="status">
-      <LottieAnimation path="assets/file/no_internet.json" loop width={side} height={side} />
+      <LottieAnimation path={NO_INTERNET_ANIMATION} loop width={side} height={side} />
       <p className="more-page__offline-text" style={{ fontSize: layout.noInternetFontSize }}>
         No Internet
       </p>
