@@ -23,9 +23,9 @@ function MoreAppPage() {
   const { width } = useFrameSize();
   const layout = morePageLayout(processVariables, width);
 
-  // Every commit is a drawing; the state sends a fetch only for the first commit after each
-  // redraw it asked for. The commit that shows a fetch's result follows a notification that is no
-  // such redraw, so it starts nothing and cannot start a loop.
+  // A layout effect after each commit is one drawing. The state fetches only on the first drawing
+  // after each redraw it asked for; showing a fetch's result is a notification, not such a redraw,
+  // so drawing the result fetches nothing and no fetch loop can start.
   useLayoutEffect(() => {
     state?.drawn();
   });
