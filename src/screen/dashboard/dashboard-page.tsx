@@ -5,6 +5,7 @@ import { useFrameSize, useScreenNavigator, useScreenState } from '../../helper/s
 import { sizeFactor } from '../../helper/size-class';
 import { DashBoardPageState } from './dashboard-page-state';
 import { DashboardWheels } from './dashboard-wheels';
+import { MoreAppStrip } from './more-app-strip-view';
 import { SlotRow } from './slot-row';
 import './dashboard-page.css';
 
@@ -57,11 +58,7 @@ export function DashBoardPage({ onCreated }: DashBoardPageProps) {
             onClick={() => void navigator.push('AboutUsPage')}
           />
           <div className="dashboard__spacer" />
-          {processVariables.isConnected ? (
-            <div className="dashboard__strip" style={{ width: 260 * k, height: 104 * k }} />
-          ) : (
-            <div />
-          )}
+          {processVariables.isConnected ? <MoreAppStrip state={state} k={k} /> : <div />}
         </div>
         <div className="dashboard__gap" style={{ height: 40 * k }} />
         <SlotRow state={state} k={k} />
