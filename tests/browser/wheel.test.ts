@@ -121,6 +121,22 @@ describe('the separate rings on a 360 wide phone', () => {
     expect(hex(colours)).toEqual(['FFD89256', 'FFD89256', 'FF865319', 'FF865319']);
     await page.context().close();
   });
+
+  it("shows the inner rim whole where it reaches past the inner wheel's square", async () => {
+    const { page } = await openWheels();
+    await letterBecomes(page.getByRole('slider', { name: 'Inner ring' }), 'A');
+    await framesPass(page);
+    const { cx, cy } = await boxOf(page.getByRole('slider', { name: 'Inner ring' }));
+    // The 2.5 wide rim is stroked on radius 115, so its outer half lies outside the 230 square.
+    const outside = 115.6;
+    const colours = await pixels(page, [
+      { x: cx + outside, y: cy },
+      { x: cx - outside, y: cy },
+      { x: cx, y: cy + outside },
+    ]);
+    expect(hex(colours)).toEqual(['FFFFFFFF', 'FFFFFFFF', 'FFFFFFFF']);
+    await page.context().close();
+  });
 });
 
 describe('the combined wheel', () => {

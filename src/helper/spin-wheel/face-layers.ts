@@ -100,20 +100,16 @@ export class FaceLayers {
   repaint(face: FaceDescription, key: FaceKey = faceKey(face)): void {
     const painter = face.makePainter();
     const size = { width: face.size, height: face.size };
-    rasterize(this.face, face, { offset: 0, side: face.size }, (canvas) =>
-      painter.paintFace(canvas, size),
-    );
+    // A rim is stroked on the disc's edge, half of it outside the square: leave room for that half.
+    const faceRegion = { offset: -RIM_ROOM, side: face.size + 2 * RIM_ROOM };
+    place(this.face, faceRegion);
+    rasterize(this.face, face, faceRegion, (canvas) => painter.paintFace(canvas, size));
     // The centre piece gets a canvas just its size: every layer is composited on every frame.
     const r = face.size / 2;
     const side = 2 * (0.08 * r + 3);
-    const region = { offset: r - side / 2, side };
-    Object.assign(this.center.style, {
-      left: `${region.offset}px`,
-      top: `${region.offset}px`,
-      width: `${side}px`,
-      height: `${side}px`,
-    });
-    rasterize(this.center, face, region, (canvas) => painter.paintCenter(canvas, size));
+    const centerRegion = { offset: r - side / 2, side };
+    place(this.center, centerRegion);
+    rasterize(this.center, face, centerRegion, (canvas) => painter.paintCenter(canvas, size));
     // Copies, since the wheel turns its lists in place.
     this.painted = { lists: key.lists.map((list) => [...list]), look: key.look };
     this.sectorTurn = 0;
@@ -193,10 +189,25 @@ export function offsetOf(
 
 type DrawLayer = (canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => void;
 
-/** The square part of the wheel's square that a canvas shows, in logical pixels. */
+/**
+ * The square that a canvas shows, in the wheel square's logical pixels: its top-left corner at
+ * (offset, offset).
+ */
 interface Region {
   readonly offset: number;
   readonly side: number;
+}
+
+// Half the widest rim (2.5) and a pixel for its anti-aliased edge.
+const RIM_ROOM = 2;
+
+function place(element: HTMLCanvasElement, { offset, side }: Region): void {
+  Object.assign(element.style, {
+    left: `${offset}px`,
+    top: `${offset}px`,
+    width: `${side}px`,
+    height: `${side}px`,
+  });
 }
 
 /**

@@ -231,17 +231,10 @@ const touchStyle: CSSProperties = {
   userSelect: 'none',
   WebkitTapHighlightColor: 'transparent',
 };
-const layerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  pointerEvents: 'none',
-};
-// Placed and sized by the face layers.
+// Both placed and sized by the face layers.
 const centerStyle: CSSProperties = { position: 'absolute', pointerEvents: 'none' };
 // Its own compositor layer: a step only changes this canvas's transform.
-const faceStyle: CSSProperties = { ...layerStyle, willChange: 'transform' };
+const faceStyle: CSSProperties = { ...centerStyle, willChange: 'transform' };
 const windowStyle: CSSProperties = {
   position: 'absolute',
   top: 0,
