@@ -68,8 +68,8 @@ export class FaceLayers {
   private running: { animation: Animation; to: number } | undefined;
 
   constructor(
-    private readonly face: HTMLCanvasElement,
-    private readonly center: HTMLCanvasElement,
+    private readonly faceCanvas: HTMLCanvasElement,
+    private readonly centerCanvas: HTMLCanvasElement,
   ) {}
 
   /** Whether the face shown is the painted one turned by whole sectors (crisper once repainted). */
@@ -79,7 +79,7 @@ export class FaceLayers {
 
   /** Whether these layers paint into exactly these canvases. */
   draws(face: HTMLCanvasElement, center: HTMLCanvasElement): boolean {
-    return this.face === face && this.center === center;
+    return this.faceCanvas === face && this.centerCanvas === center;
   }
 
   sync(face: FaceDescription): void {
@@ -102,14 +102,14 @@ export class FaceLayers {
     const size = { width: face.size, height: face.size };
     // A rim is stroked on the disc's edge, half of it outside the square: leave room for that half.
     const faceRegion = { offset: -RIM_ROOM, side: face.size + 2 * RIM_ROOM };
-    place(this.face, faceRegion);
-    rasterize(this.face, face, faceRegion, (canvas) => painter.paintFace(canvas, size));
+    place(this.faceCanvas, faceRegion);
+    rasterize(this.faceCanvas, face, faceRegion, (canvas) => painter.paintFace(canvas, size));
     // The centre piece gets a canvas just its size: every layer is composited on every frame.
     const r = face.size / 2;
     const side = 2 * (0.08 * r + 3);
     const centerRegion = { offset: r - side / 2, side };
-    place(this.center, centerRegion);
-    rasterize(this.center, face, centerRegion, (canvas) => painter.paintCenter(canvas, size));
+    place(this.centerCanvas, centerRegion);
+    rasterize(this.centerCanvas, face, centerRegion, (canvas) => painter.paintCenter(canvas, size));
     // Copies, since the wheel turns its lists in place.
     this.painted = { lists: key.lists.map((list) => [...list]), look: key.look };
     this.sectorTurn = 0;
@@ -125,7 +125,7 @@ export class FaceLayers {
 
   private show(rest: number, face: FaceDescription): void {
     const step = face.step;
-    if (!step || !step.animate || typeof this.face.animate !== 'function') {
+    if (!step || !step.animate || typeof this.faceCanvas.animate !== 'function') {
       this.setTransform(rest + (step ? stepTurn(face.sectorAngle, step.value, step.clockwise) : 0));
       // Only now, with the face's own transform in place, can the turn that held it go.
       this.stopAnimation();
@@ -138,7 +138,7 @@ export class FaceLayers {
     this.setTransform(rest);
     const previous = this.running;
     // Held at its end, so the face stays put until the reordered lists set the same angle.
-    const animation = this.face.animate(
+    const animation = this.faceCanvas.animate(
       [{ transform: rotation(from) }, { transform: rotation(to) }],
       { duration: Math.max(1, remaining), easing: 'linear', fill: 'forwards' },
     );
@@ -149,7 +149,7 @@ export class FaceLayers {
   private setTransform(angle: number): void {
     if (angle === this.restAngle) return;
     this.restAngle = angle;
-    this.face.style.transform = angle === 0 ? '' : rotation(angle);
+    this.faceCanvas.style.transform = angle === 0 ? '' : rotation(angle);
   }
 
   private stopAnimation(): void {
