@@ -41,9 +41,11 @@ function installProbes() {
   const db = [];
   /** @type {{ start: number, end: number }[]} */
   const decodes = [];
+  /** @type {number[]} */
+  const inPlace = [];
   /** @type {{ start: number, end: number }[]} */
   const faces = [];
-  w.__gameBench = { db, decodes, faces };
+  w.__gameBench = { db, decodes, inPlace, faces };
 
   const decode = w.createImageBitmap.bind(w);
   w.createImageBitmap = (/** @type {any[]} */ ...args) => {
@@ -52,6 +54,14 @@ function installProbes() {
     pending.then(() => decodes.push({ start, end: performance.now() }));
     return pending;
   };
+  // Where ImageDecoder serves, it decodes and createImageBitmap only takes over the frame.
+  if (typeof w.ImageDecoder === 'function') {
+    const decodeFrame = w.ImageDecoder.prototype.decode;
+    w.ImageDecoder.prototype.decode = function (/** @type {any[]} */ ...args) {
+      inPlace.push(performance.now());
+      return decodeFrame.apply(this, args);
+    };
+  }
 
   // The wheels paint off screen; making the bitmap is where the raster work happens.
   const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
@@ -122,6 +132,9 @@ async function readStart(page) {
       'pictures: first fetch started': at(earliest(fetched.map((entry) => entry.startTime))),
       'pictures: last fetch done': at(latest(fetched.map((entry) => entry.responseEnd))),
       'pictures: decoded': decodes.length,
+      'pictures: decoded by ImageDecoder': probes.inPlace.filter(
+        (/** @type {number} */ t) => t >= marks.route,
+      ).length,
       'pictures: last decode done': at(latest(decodes.map((d) => d.end))),
       'face bitmaps: made': faces.length,
       'face bitmaps: ms rasterising': faces.reduce((sum, f) => sum + f.end - f.start, 0),

@@ -64,9 +64,7 @@ export function DashBoardPage({ onCreated }: DashBoardPageProps) {
         <SlotRow state={state} k={k} />
         <div className="dashboard__flex" />
         {/* Takes what height is left, down to nothing: the rings shrink before a button moves. */}
-        <div className="dashboard__wheel-area" style={{ flexBasis: 640 * k }}>
-          <DashboardWheels state={state} k={k} />
-        </div>
+        <DashboardWheels state={state} k={k} />
         <div className="dashboard__flex" />
         <button
           type="button"
