@@ -1,15 +1,41 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/** The version the build carries; VELMORA_VERSION sets another, e.g. to try an update. */
+const version = process.env.VELMORA_VERSION || pkg.version;
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'service-worker.ts',
+      // The game registers the worker itself, once the first level is shown, and keeps its own
+      // manifest in public/: nothing is injected into the page.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // Everything the game needs offline: the shell, its code and styles, the SQLite WASM and
+        // worker, the font, pictures, icons, animations, the asset and web-app manifests.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json,webmanifest,txt}'],
+        globIgnores: ['**/*.map'],
+        // Bundle files carry their hash in the name and need no revision of their own.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // A classic script: every browser with service workers runs it.
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(version),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
