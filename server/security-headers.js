@@ -8,6 +8,9 @@
  * @property {string} [moreAppsIconsOrigin] the more-apps icons (shown as images)
  */
 
+// The URL parser lets ";", ",", quotes and "*" through in a host name; a policy must not.
+const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
+
 /**
  * The origin of a configured address, checked: an origin goes into the policy as it stands, so
  * anything but a plain http(s) origin could widen the policy (a "*", a "; script-src ...").
@@ -17,15 +20,23 @@
  */
 function originOf(name, address) {
   if (address === undefined || address === '') return [];
-  /** @type {URL} */
+  /** @type {URL | undefined} */
   let url;
   try {
     url = new URL(address);
   } catch {
-    throw new Error(`${name} must be an http(s) address: ${JSON.stringify(address)}`);
+    // reported below
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password) {
-    throw new Error(`${name} must be an http(s) address without credentials: ${address}`);
+  if (
+    !url ||
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.username ||
+    url.password ||
+    !PLAIN_HOST.test(url.hostname)
+  ) {
+    throw new Error(
+      `${name} must be a plain http(s) address, without credentials: ${JSON.stringify(address)}`,
+    );
   }
   return [url.origin];
 }
