@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -10,9 +10,33 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** The version the build carries; VELMORA_VERSION sets another, e.g. to try an update. */
 const version = process.env.VELMORA_VERSION || pkg.version;
 
+/**
+ * Writes version.json beside the page: what a running game asks the server to learn at once
+ * whether another version is deployed. Its version is the one the code is built with.
+ */
+function versionFile(): Plugin {
+  let built = version;
+  return {
+    name: 'velmora-version-file',
+    apply: 'build',
+    configResolved(config) {
+      const defined = config.define?.__APP_VERSION__;
+      if (typeof defined === 'string') built = JSON.parse(defined) as string;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: `${JSON.stringify({ version: built })}\n`,
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    versionFile(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service-worker',
@@ -25,7 +49,8 @@ export default defineConfig({
         // Everything the game needs offline: the shell, its code and styles, the SQLite WASM and
         // worker, the font, pictures, icons, animations, the asset and web-app manifests.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json,webmanifest,txt}'],
-        globIgnores: ['**/*.map'],
+        // version.json must always come from the server: it tells what is deployed now.
+        globIgnores: ['**/*.map', 'version.json'],
         // Bundle files carry their hash in the name and need no revision of their own.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

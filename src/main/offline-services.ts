@@ -2,6 +2,7 @@ import { ServiceWorkerAppCache } from '../platform/app-cache/service-worker-app-
 import type { Platform } from '../platform/platform';
 import { WebStoragePersistence } from '../platform/storage-persistence/web-storage-persistence';
 import { NoUpdateSource } from '../platform/store-update/no-update-source';
+import { fetchDeployedVersion } from '../platform/store-update/deployed-version';
 import { ServiceWorkerUpdateSource } from '../platform/store-update/service-worker-update-source';
 import type { Timers } from '../platform/timers/timers';
 
@@ -24,6 +25,8 @@ export function offlineServices(
       ? new ServiceWorkerUpdateSource({
           container,
           currentVersion: __APP_VERSION__,
+          deployedVersion: () =>
+            fetchDeployedVersion((url, init) => window.fetch(url, init), `${base}version.json`),
           timers,
           reload: () => window.location.reload(),
         })

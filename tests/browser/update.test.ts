@@ -6,12 +6,17 @@ import { runningVersion, waitForOfflineReady } from './support/service-worker';
 const START = `?${WITHOUT_FULL_SCREEN_ADS}`;
 
 describe('a newer version deployed', () => {
-  // The build under test is version A (package.json's 1.0.0); B is the next release.
+  // The build under test is version A (package.json's 1.0.0); B and C are the next releases.
   let versionB: { outDir: string; remove(): void };
+  let versionC: { outDir: string; remove(): void };
   beforeAll(async () => {
     versionB = await buildApp('production', { version: '1.0.1' });
+    versionC = await buildApp('production', { version: '1.0.2' });
   });
-  afterAll(() => versionB?.remove());
+  afterAll(() => {
+    versionB?.remove();
+    versionC?.remove();
+  });
 
   it('is offered over the splash; "Later" stays on this version, "Update now" moves with the progress', async () => {
     const profile = phoneProfile();
@@ -62,8 +67,30 @@ describe('a newer version deployed', () => {
       } finally {
         await b.close();
       }
+
+      // C is offered as soon as the server has it, before its files have come: "Update now"
+      // waits for them, with a progress indicator, and then moves to C.
+      await profile.stop();
+      const c = await serve(versionC.outDir, { port: a.port });
+      try {
+        const { page, errors } = await profile.start();
+        await page.goto(new URL(START, c.baseUrl).href);
+        const dialog = page.getByRole('dialog', { name: 'Update Velmora?' });
+        await dialog.waitFor({ timeout: 4000 });
+        expect(await dialog.innerText()).toContain('Version 1.0.2 is ready (you have 1.0.1).');
+        const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+        await tap(page, 'Update now');
+        await dialog.getByRole('status').getByText('Updating…').waitFor();
+        await reloaded;
+        await page.getByRole('heading', { name: 'Velmora' }).waitFor({ timeout: 5000 });
+        expect(await runningVersion(page)).toBe('1.0.2');
+        await page.getByText('Hint 1: Z').waitFor({ timeout: 8000 });
+        expect(errors).toEqual([]);
+      } finally {
+        await c.close();
+      }
     } finally {
       await profile.remove();
     }
-  }, 120_000);
+  }, 150_000);
 });

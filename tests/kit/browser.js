@@ -102,14 +102,23 @@ export async function buildPage(root, { mode = 'production', base = './' } = {})
  */
 export async function buildApp(mode, { version } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-app-'));
-  await build({
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-    root: fileURLToPath(new URL('../..', import.meta.url)),
-    mode,
-    logLevel: 'warn',
-    ...(version === undefined ? {} : { define: { __APP_VERSION__: JSON.stringify(version) } }),
-    build: { outDir, emptyOutDir: true, minify: mode === 'production' },
-  });
+  // Vite keeps a NODE_ENV it finds set, and the test runner sets "test": a production build
+  // would then ship React's development build and no service worker.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = mode;
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+      root: fileURLToPath(new URL('../..', import.meta.url)),
+      mode,
+      logLevel: 'warn',
+      ...(version === undefined ? {} : { define: { __APP_VERSION__: JSON.stringify(version) } }),
+      build: { outDir, emptyOutDir: true, minify: mode === 'production' },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 

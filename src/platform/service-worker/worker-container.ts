@@ -14,6 +14,8 @@ export interface WorkerRegistration {
   readonly installing: WorkerHandle | null;
   readonly waiting: WorkerHandle | null;
   readonly active: WorkerHandle | null;
+  /** Checks the worker script for a new version; completes once a changed one is installing. */
+  update(): Promise<unknown>;
   addEventListener(type: 'updatefound', listener: () => void): void;
 }
 

@@ -9,6 +9,7 @@ import type {
 } from '../service-worker/worker-container';
 import { FakeTimers } from '../timers/fake-timers';
 import {
+  INSTALL_MS,
   ServiceWorkerUpdateSource,
   TAKEOVER_MS,
   VERSION_ANSWER_MS,
@@ -52,10 +53,21 @@ class FakeRegistration implements WorkerRegistration {
   installing: FakeWorker | null = null;
   waiting: FakeWorker | null = null;
   active: FakeWorker | null = null;
+  /** What the server has for the browser's next check of the worker script. */
+  deployed: FakeWorker | undefined;
+  updateChecks = 0;
   private readonly listeners: (() => void)[] = [];
 
   addEventListener(_type: 'updatefound', listener: () => void): void {
     this.listeners.push(listener);
+  }
+
+  update(): Promise<void> {
+    this.updateChecks++;
+    const next = this.deployed;
+    this.deployed = undefined;
+    if (next) this.updateFound(next);
+    return Promise.resolve();
   }
 
   /** The browser found a changed worker script and starts installing it. */
@@ -120,7 +132,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
  * A page of version 1.0.0 controlled by its active worker, as on a start after the first visit,
  * or `firstVisit`: nothing registered yet controls it.
  */
-function page({ firstVisit = false, registered = true } = {}) {
+function page({
+  firstVisit = false,
+  registered = true,
+  deployed = undefined as string | undefined,
+} = {}) {
   const registration = registered ? new FakeRegistration() : undefined;
   const container = new FakeContainer(registration);
   if (registration && !firstVisit) {
@@ -134,6 +150,7 @@ function page({ firstVisit = false, registered = true } = {}) {
   const source = new ServiceWorkerUpdateSource({
     container,
     currentVersion: '1.0.0',
+    deployedVersion: () => Promise.resolve(deployed),
     timers,
     reload: () => reloads++,
     channel: fakeChannel,
@@ -187,6 +204,19 @@ describe('finding a newer version', () => {
     expect(app.offers).toEqual(['1.1.0']);
   });
 
+  it('offers the version the server has at once, before the browser installs it', async () => {
+    const app = page({ deployed: '1.0.1' });
+    app.listen();
+    await settle();
+    expect(app.offers).toEqual(['1.0.1']);
+
+    // The browser's own check brings the same version later: it is not offered twice.
+    app.registration.updateFound(new FakeWorker('1.0.1'));
+    app.registration.installed(app.registration.installing!);
+    await settle();
+    expect(app.offers).toEqual(['1.0.1']);
+  });
+
   it('follows an install that was under way when the page started', async () => {
     const app = page();
     const worker = new FakeWorker('1.1.0');
@@ -221,6 +251,24 @@ describe('finding a newer version', () => {
         return app;
       },
       (app: ReturnType<typeof page>) => waitingWorker(app.registration, '1.0.0'),
+    ],
+    [
+      'a server that has the version the page runs',
+      () => {
+        const app = page({ deployed: '1.0.0' });
+        app.listen();
+        return app;
+      },
+      () => undefined,
+    ],
+    [
+      'a first visit, even when the server has moved on',
+      () => {
+        const app = page({ firstVisit: true, deployed: '1.0.1' });
+        app.listen();
+        return app;
+      },
+      () => undefined,
     ],
     [
       'no registration at all',
@@ -295,10 +343,68 @@ describe('updating', () => {
     expect(app.reloads()).toBe(1);
   });
 
-  it('starts the page again at once when nothing waits any more', async () => {
+  it('waits for a new version still downloading, then lets it take over', async () => {
+    const app = page();
+    const worker = new FakeWorker('1.0.1');
+    app.registration.updateFound(worker);
+    const updating = app.source.update();
+    await settle();
+    expect(worker.skipWaitingAsked).toBe(0);
+
+    app.registration.installed(worker);
+    await updating;
+    expect(worker.skipWaitingAsked).toBe(1);
+  });
+
+  it('asks the browser to check when the server has a version it has not seen yet', async () => {
+    const app = page({ deployed: '1.0.1' });
+    const worker = new FakeWorker('1.0.1');
+    app.registration.deployed = worker;
+    const updating = app.source.update();
+    await settle();
+    expect(app.registration.updateChecks).toBe(1);
+    app.registration.installed(worker);
+    await updating;
+    expect(worker.skipWaitingAsked).toBe(1);
+  });
+
+  it('starts the page again at once when no new version comes', async () => {
     const app = page();
     await app.source.update();
+    expect(app.registration.updateChecks).toBe(1);
     expect(app.reloads()).toBe(1);
+  });
+
+  it.each([
+    [
+      'the new version fails to install',
+      (app: ReturnType<typeof page>, worker: FakeWorker) => {
+        app.registration.installing = null;
+        worker.moveTo('redundant');
+      },
+      /failed to install/,
+    ],
+    [
+      'it takes too long to download',
+      (app: ReturnType<typeof page>) => app.timers.advance(INSTALL_MS),
+      /took too long/,
+    ],
+  ])('fails without starting the page again when %s', async (_case, go, error) => {
+    const app = page();
+    const worker = new FakeWorker('1.0.1');
+    app.registration.updateFound(worker);
+    const updating = app.source.update();
+    await settle();
+    go(app, worker);
+    await expect(updating).rejects.toThrow(error);
+    expect(worker.skipWaitingAsked).toBe(0);
+    expect(app.reloads()).toBe(0);
+  });
+
+  it('fails where the game was never installed', async () => {
+    const app = page({ registered: false });
+    await expect(app.source.update()).rejects.toThrow(/not installed/);
+    expect(app.reloads()).toBe(0);
   });
 
   it('follows another tab’s update: a new controller starts this page again', async () => {

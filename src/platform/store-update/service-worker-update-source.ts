@@ -10,6 +10,8 @@ import type { UpdateSource, UpdateSubscription } from './store-update';
 
 /** How long a waiting worker has to say its version; the offer then goes out without it. */
 export const VERSION_ANSWER_MS = 3000;
+/** How long the new version may take to download before the update counts as failed. */
+export const INSTALL_MS = 60_000;
 /** How long the new version has to take over before the page starts again all the same. */
 export const TAKEOVER_MS = 10_000;
 
@@ -17,6 +19,8 @@ export interface ServiceWorkerUpdateOptions {
   container: WorkerContainer;
   /** The version this page runs. */
   currentVersion: string;
+  /** The version deployed on the server now; undefined when it cannot be learned (offline). */
+  deployedVersion: () => Promise<string | undefined>;
   timers: Timers;
   /** Starts the page again. */
   reload: () => void;
@@ -24,10 +28,12 @@ export interface ServiceWorkerUpdateOptions {
 }
 
 /**
- * Newer versions as the service worker brings them: the browser checks the worker script on each
- * start, installs a changed one beside the running version and leaves it waiting. A waiting
- * worker of another version is the newer version on offer; updating tells it to take over and
- * starts the page again once it has.
+ * Newer versions as the service worker brings them. On each start of an installed game the
+ * browser checks the worker script and installs a changed one beside the running version, where
+ * it waits; but it checks only seconds after the page has loaded. So a start also asks the server
+ * which version it has now: either way a version other than this one is on offer at once.
+ * Updating waits for the new version's files if they are still coming, tells its worker to take
+ * over, and starts the page again once it has.
  */
 export class ServiceWorkerUpdateSource implements UpdateSource {
   private readonly listeners = new Set<(version: string) => void>();
@@ -52,17 +58,18 @@ export class ServiceWorkerUpdateSource implements UpdateSource {
   async update(): Promise<void> {
     this.watch();
     const registration = await this.options.container.getRegistration();
-    const waiting = registration?.waiting;
-    // Nothing waits any more (another tab has updated already): what is active now is newer.
-    if (!waiting) {
+    if (!registration) throw new Error('The game is not installed on this device');
+    const worker = await this.installedWorker(registration);
+    // Nothing new came (another tab has updated already): what is active now is the newest.
+    if (!worker) {
       this.reloadOnce();
       return;
     }
-    waiting.addEventListener('statechange', () => {
-      if (waiting.state === 'activated') this.reloadOnce();
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated') this.reloadOnce();
     });
     this.options.timers.oneShot(TAKEOVER_MS, () => this.reloadOnce());
-    waiting.postMessage({ type: 'velmora:skip-waiting' }, []);
+    worker.postMessage({ type: 'velmora:skip-waiting' }, []);
   }
 
   private watch(): void {
@@ -74,7 +81,14 @@ export class ServiceWorkerUpdateSource implements UpdateSource {
     container.addEventListener('controllerchange', () => this.reloadOnce());
     container.getRegistration().then(
       (registration) => {
-        if (registration) this.watchRegistration(registration);
+        if (!registration?.active) return;
+        this.watchRegistration(registration);
+        this.options.deployedVersion().then(
+          (version) => {
+            if (version !== undefined) this.offer(version);
+          },
+          () => undefined,
+        );
       },
       () => undefined,
     );
@@ -83,26 +97,49 @@ export class ServiceWorkerUpdateSource implements UpdateSource {
   private watchRegistration(registration: WorkerRegistration): void {
     const consider = (worker: WorkerHandle | null) => {
       if (!worker) return;
-      if (worker.state === 'installed') {
-        void this.offer(registration, worker);
-        return;
-      }
-      if (worker.state !== 'installing') return;
-      const onChange = () => {
-        if (worker.state === 'installed') void this.offer(registration, worker);
-      };
-      worker.addEventListener('statechange', onChange);
+      void installed(worker).then(
+        async () => {
+          // A first install activates at once and never waits.
+          const version = await this.askVersion(worker);
+          if (registration.waiting === worker) this.offer(version);
+        },
+        () => undefined,
+      );
     };
     consider(registration.waiting);
     consider(registration.installing);
     registration.addEventListener('updatefound', () => consider(registration.installing));
   }
 
-  private async offer(registration: WorkerRegistration, worker: WorkerHandle): Promise<void> {
-    const version = await this.askVersion(worker);
-    // A first install activates at once and never waits; the same version is nothing new.
-    if (registration.waiting !== worker || version === this.options.currentVersion) return;
-    if (this.offered === version) return;
+  /** The new version's worker once it has its files; null when no new version comes. */
+  private async installedWorker(registration: WorkerRegistration): Promise<WorkerHandle | null> {
+    let worker = registration.waiting ?? registration.installing;
+    if (!worker) {
+      // Not here yet: check now, and take what the check starts installing.
+      let found: WorkerHandle | null = null;
+      registration.addEventListener('updatefound', () => {
+        found ??= registration.installing;
+      });
+      await registration.update();
+      worker = found ?? registration.installing ?? registration.waiting;
+      if (!worker) return null;
+    }
+    const next = worker;
+    await this.withinInstallTime(installed(next));
+    return next;
+  }
+
+  private withinInstallTime<T>(pending: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.options.timers.oneShot(INSTALL_MS, () =>
+        reject(new Error('The new version took too long to download')),
+      );
+      pending.then(resolve, reject).finally(() => timer.cancel());
+    });
+  }
+
+  private offer(version: string): void {
+    if (version === this.options.currentVersion || this.offered === version) return;
     this.offered = version;
     for (const listener of [...this.listeners]) listener(version);
   }
@@ -136,4 +173,16 @@ export class ServiceWorkerUpdateSource implements UpdateSource {
     this.reloading = true;
     this.options.reload();
   }
+}
+
+/** Resolves once `worker` has its files (installed or later), rejects when its install failed. */
+function installed(worker: WorkerHandle): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (worker.state === 'redundant') reject(new Error('The new version failed to install'));
+      else if (worker.state !== 'installing' && worker.state !== 'parsed') resolve();
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  });
 }
