@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import { ErrorBoundary } from './error-boundary';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator-view';
-import { BACKGROUND_WORK_DELAY_MS, onceGameShown } from './once-game-shown';
+import { GAME_SHOWN, gameScreenPlayable, onceGameShown } from './once-game-shown';
 import { PortraitFrame } from './portrait-frame';
 import { UpgradeAlertHost } from './upgrade-alert';
 import { UpgradeAlertState } from './upgrade-alert-state';
@@ -47,7 +47,7 @@ export function MyApp({ routes, home }: MyAppProps) {
     const background = onceGameShown(
       navigator,
       platform().timers,
-      BACKGROUND_WORK_DELAY_MS,
+      { ...GAME_SHOWN, playable: () => gameScreenPlayable(document) },
       keepForOffline,
     );
     return () => {
