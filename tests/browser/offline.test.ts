@@ -17,10 +17,22 @@ describe('the installed game without a network', () => {
       await profile.stop();
       await server.close();
 
-      // The game's server is gone; the player opens the game again.
-      const { page, errors } = await profile.start();
+      // The game's server is gone; the player opens the game again. Only what the game kept
+      // counts: the browser's HTTP cache may have been cleared since.
+      const { page, errors, context } = await profile.start();
+      const devTools = await context.newCDPSession(page);
+      await devTools.send('Network.clearBrowserCache');
+      await devTools.detach();
       await page.goto(new URL(START, server.baseUrl).href);
       await page.getByRole('heading', { name: 'Velmora' }).waitFor({ timeout: 5000 });
+      // The page from the cache keeps the headers it was served with: its policy is in force.
+      const inlineRan = await page.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineScriptRan = true';
+        document.head.append(script);
+        return 'inlineScriptRan' in window;
+      });
+      expect(inlineRan).toBe(false);
       await solveLevelOne(page);
       await tap(page, 'Next');
       await page.getByText('Hint 1: Z').waitFor();
@@ -28,7 +40,7 @@ describe('the installed game without a network', () => {
       await page.reload();
       await page.getByRole('heading', { name: 'Velmora' }).waitFor({ timeout: 5000 });
       await page.getByText('Hint 1: Z').waitFor({ timeout: 8000 });
-      expect(errors).toEqual([]);
+      expect(errors).toEqual([expect.stringMatching(/^CSP script-src-elem blocked inline/)]);
     } finally {
       await profile.remove();
     }
