@@ -51,7 +51,22 @@ function versionFile(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The shipped build runs React's API on Preact: the start-up bundle must be running within about a
+ * second on a slow phone, and React's runtime alone is more than twice the rest of it. Development
+ * (the dev server, and the build the StrictMode test drives) keeps React, whose StrictMode checks
+ * the screens' lifecycles.
+ */
+const PREACT = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
+export default defineConfig(({ mode }) => ({
+  resolve: { alias: mode === 'production' ? PREACT : [] },
   plugins: [
     react(),
     appColors(),
@@ -91,4 +106,4 @@ export default defineConfig({
     sourcemap: true,
     assetsInlineLimit: 0,
   },
-});
+}));

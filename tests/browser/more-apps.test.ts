@@ -90,6 +90,8 @@ describe('the more-apps strip and screen in Chromium', () => {
 
     await strip(page).tap();
     await installButtons(page).first().waitFor();
+    // Measured once the page has entered: its entrance moves it up into place.
+    await page.locator('[data-route="MoreAppPage"]:not(.route--entering)').waitFor();
     expect(await installButtons(page).evaluateAll((all) => all.map((b) => b.ariaLabel))).toEqual(
       SERVICE_TITLES.map((title) => `Install ${title}`),
     );
@@ -232,8 +234,11 @@ describe('the more-apps screen with a service that sends markup and odd addresse
     await strip(page).tap();
     await installButtons(page).first().waitFor();
     await page.waitForTimeout(1500);
-    // Its creation's drawing and the connectivity report's; showing the results fetches nothing.
-    expect(moreApps.requests.length - beforeScreen).toBe(2);
+    // Its creation's drawing and the connectivity report's (one drawing when the report comes
+    // before the first one is drawn); showing the results fetches nothing.
+    const fetches = moreApps.requests.length - beforeScreen;
+    expect(fetches).toBeGreaterThanOrEqual(1);
+    expect(fetches).toBeLessThanOrEqual(2);
     expect(await installButtons(page).evaluateAll((all) => all.map((b) => b.ariaLabel))).toEqual([
       `Install ${markup}`,
       'Install null',

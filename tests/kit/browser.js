@@ -65,6 +65,26 @@ export function launchChromium(extraArgs = []) {
 }
 
 /**
+ * Runs a build with NODE_ENV set to its mode. Vite keeps a NODE_ENV it finds set, and the test
+ * runner sets "test": a production build would otherwise get libraries' development code (and
+ * the development JSX runtime) and no service worker.
+ * @template T
+ * @param {string} mode
+ * @param {() => Promise<T>} run
+ * @returns {Promise<T>}
+ */
+async function inNodeEnv(mode, run) {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = mode;
+  try {
+    return await run();
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/**
  * Builds a page (a folder with an index.html) together with the app's public assets into a
  * temporary folder; `remove` deletes it again.
  * @param {string} root
@@ -73,22 +93,24 @@ export function launchChromium(extraArgs = []) {
 export async function buildPage(root, { mode = 'production', base = './' } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-page-'));
   // The app's own configuration (its plugins, worker format), with the page's folder as the root.
-  await build({
-    configFile: CONFIG,
-    root,
-    base,
-    mode,
-    publicDir: PUBLIC,
-    logLevel: 'warn',
-    define: { __APP_VERSION__: JSON.stringify('0.0.0-page') },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      assetsInlineLimit: 0,
-      minify: mode === 'production',
-    },
-  });
+  await inNodeEnv(mode, () =>
+    build({
+      configFile: CONFIG,
+      root,
+      base,
+      mode,
+      publicDir: PUBLIC,
+      logLevel: 'warn',
+      define: { __APP_VERSION__: JSON.stringify('0.0.0-page') },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        assetsInlineLimit: 0,
+        minify: mode === 'production',
+      },
+    }),
+  );
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
@@ -101,23 +123,16 @@ export async function buildPage(root, { mode = 'production', base = './' } = {})
  */
 export async function buildApp(mode, { version } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-app-'));
-  // Vite keeps a NODE_ENV it finds set, and the test runner sets "test": a production build
-  // would then ship React's development build and no service worker.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = mode;
-  try {
-    await build({
+  await inNodeEnv(mode, () =>
+    build({
       configFile: CONFIG,
       root: fileURLToPath(new URL('../..', import.meta.url)),
       mode,
       logLevel: 'warn',
       ...(version === undefined ? {} : { define: { __APP_VERSION__: JSON.stringify(version) } }),
       build: { outDir, emptyOutDir: true, minify: mode === 'production' },
-    });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
+    }),
+  );
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 

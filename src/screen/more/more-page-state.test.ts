@@ -189,8 +189,8 @@ describe('MoreAppPageState', () => {
     expect(redraws).toBe(before);
     expect(state.record).toBeUndefined();
     expect(services.http.requests).toHaveLength(sent);
-    // The check itself still keeps the flag current.
-    expect(processVariables.isConnected).toBe(false);
+    // Its subscription ended with it; start-up's own keeps the flag current for the process.
+    expect(services.connectivity.subscriberCount).toBe(0);
   });
 
   it('opens the store page of an entry on "Install", and closes on back', () => {

@@ -49,12 +49,15 @@ export class MoreAppPageState extends ScreenState {
         statusBarIconBrightness: 'dark',
       }),
     );
-    // The subscription outlives the screen (it cannot be cancelled); a closed screen ignores it.
-    void Helper.isInternetConnectedWithCallback((connected) => {
-      if (!this.mounted) return;
-      processVariables.isConnected = connected;
-      this.requestRedraw();
-    });
+    // The subscription ends with the screen; a report already on its way finds it closed.
+    void Helper.isInternetConnectedWithCallback(
+      (connected) => {
+        if (!this.mounted) return;
+        processVariables.isConnected = connected;
+        this.requestRedraw();
+      },
+      (subscription) => this.own(subscription),
+    );
   }
 
   /** A redraw of the whole screen: the next drawing fetches again. */

@@ -7,9 +7,17 @@ export interface Point {
 
 /**
  * A real touch drag: touchStart at `from`, `moves` evenly spaced touchMoves to `to`, touchEnd.
- * Playwright's touchscreen only taps, so the drag goes through the DevTools protocol.
+ * With `holdMs` the finger rests at `to` that long before it lifts, so the drag ends without
+ * velocity and Chromium starts no fling. Playwright's touchscreen only taps, so the drag goes
+ * through the DevTools protocol.
  */
-export async function touchDrag(page: Page, from: Point, to: Point, moves = 4): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  moves = 4,
+  holdMs = 0,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
@@ -18,6 +26,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, moves = 4): 
     const at = { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t };
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
   }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
@@ -38,14 +47,13 @@ export async function dragStep(page: Page, wheel: Locator, direction: 'next' | '
   const y = cy - r * 0.5;
   const dx = direction === 'next' ? -r * 0.3 : r * 0.3;
   const before = await wheel.getAttribute('aria-valuetext');
-  await touchDrag(page, { x: cx - dx / 2, y }, { x: cx + dx / 2, y });
+  // Lifted at rest: a tap that comes while Chromium still flings a drag only stops the fling,
+  // and a loaded machine stretches a fling past any fixed pause.
+  await touchDrag(page, { x: cx - dx / 2, y }, { x: cx + dx / 2, y }, 4, 150);
   // The step runs 200 ms; wait for the wheel to report its new letter.
   await page.waitForFunction(
     ([element, previous]) => (element as Element).getAttribute('aria-valuetext') !== previous,
     [await wheel.elementHandle(), before] as const,
     { timeout: 2000 },
   );
-  // Pacing as a hand would: a tap that comes while Chromium still flings the drag only stops the
-  // fling and makes no click.
-  await page.waitForTimeout(50);
 }
