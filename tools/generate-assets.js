@@ -6,6 +6,7 @@
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 import { createCanvas, Path2D } from '@napi-rs/canvas';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -94,7 +95,88 @@ function drawLetter(letter, ink) {
   ctx.strokeStyle = ink.fill;
   ctx.lineWidth = STROKE;
   ctx.stroke(path);
-  return canvas.toBuffer('image/png');
+  return palettePng(ctx.getImageData(0, 0, SIDE, SIDE), ink);
+}
+
+/** @param {string} colour "#RRGGBB" or "rgba(r,g,b,a)"; the opacity is the pixels' own */
+function rgbOf(colour) {
+  const parts = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  if (parts) return [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const value = Number.parseInt(colour.slice(1), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+// Every pixel is the outline's or the fill's colour, or a blend of the two, at some opacity: 16
+// steps of each make a palette of 256 that no eye tells from the full picture at the size it is
+// drawn. A palette PNG is half the bytes of the full-colour one, and the first visit on a slow
+// phone waits for all 52 pictures.
+const STEPS = 15;
+
+/**
+ * Encodes a letter picture as an 8-bit palette PNG with transparency.
+ * @param {{ width: number, height: number, data: Uint8ClampedArray }} image
+ * @param {Ink} ink
+ */
+function palettePng({ width, height, data }, ink) {
+  const fill = rgbOf(ink.fill);
+  const edge = ink.outline ? rgbOf(ink.outline) : fill;
+  const along = fill.map((c, i) => c - (edge[i] ?? 0));
+  const length = along.reduce((sum, d) => sum + d * d, 0);
+  /** @param {number} r @param {number} g @param {number} b */
+  const towardsFill = (r, g, b) => {
+    if (length === 0) return 1;
+    const t =
+      ((r - (edge[0] ?? 0)) * (along[0] ?? 0) +
+        (g - (edge[1] ?? 0)) * (along[1] ?? 0) +
+        (b - (edge[2] ?? 0)) * (along[2] ?? 0)) /
+      length;
+    return Math.min(1, Math.max(0, t));
+  };
+  const palette = Buffer.alloc(256 * 3);
+  const opacity = Buffer.alloc(256);
+  for (let a = 0; a <= STEPS; a++) {
+    for (let t = 0; t <= STEPS; t++) {
+      const index = a * (STEPS + 1) + t;
+      for (let c = 0; c < 3; c++) {
+        const mixed = (edge[c] ?? 0) + (along[c] ?? 0) * (t / STEPS);
+        palette[index * 3 + c] = Math.round(mixed);
+      }
+      opacity[index] = Math.round((a / STEPS) * 255);
+    }
+  }
+  const rows = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    rows[y * (width + 1)] = 0;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const a = Math.round(((data[i + 3] ?? 0) / 255) * STEPS);
+      const t = Math.round(towardsFill(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0) * STEPS);
+      // Fully transparent pixels share one entry, so they compress to nothing.
+      rows[y * (width + 1) + 1 + x] = a === 0 ? 0 : a * (STEPS + 1) + t;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 3, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('PLTE', palette),
+    chunk('tRNS', opacity),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** @param {string} type @param {Buffer} body */
+function chunk(type, body) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(body.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
 }
 
 /** @param {string} dir @returns {string[]} */

@@ -86,7 +86,7 @@ function save(path, canvas) {
 }
 
 /** The splash logo is drawn at this many pixels per CSS pixel of these widths (srcset). */
-export const LOGO_WEBP_WIDTHS = [240, 480, 720, 1080, 1620];
+export const LOGO_WEBP_WIDTHS = [240, 480, 720, 900, 1080, 1620];
 
 function logo() {
   // 900 px: the logo shows at most 300 CSS px on a phone, so it stays sharp at DPR 3.
@@ -100,7 +100,7 @@ function logo() {
     const sized = createCanvas(width, width);
     drawRings(sized.getContext('2d'), width / 2, width / 2, width * 0.44);
     const path = `assets/image/MainLogo-${width}.webp`;
-    writeFileSync(`${root}${path}`, sized.toBuffer('image/webp', 82));
+    writeFileSync(`${root}${path}`, sized.toBuffer('image/webp', 75));
     console.log(`wrote public/${path}`);
   }
 }
@@ -126,6 +126,8 @@ function icon(size, maskable) {
 mkdirSync(`${root}assets/icon`, { recursive: true });
 mkdirSync(`${root}assets/image`, { recursive: true });
 logo();
+// The browser tab's icon: a page asks for it at once, so it is kept to a few hundred bytes.
+save('assets/icon/icon-32.png', icon(32, false));
 save('assets/icon/icon-192.png', icon(192, false));
 save('assets/icon/icon-512.png', icon(512, false));
 save('assets/icon/icon-maskable-512.png', icon(512, true));

@@ -6,6 +6,15 @@ import { fetchDeployedVersion } from '../platform/store-update/deployed-version'
 import { ServiceWorkerUpdateSource } from '../platform/store-update/service-worker-update-source';
 import type { Timers } from '../platform/timers/timers';
 
+/** Names the web app manifest in the page's head, once. */
+function linkManifest(document: Document, href: string): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.append(link);
+}
+
 /**
  * The services behind offline play and updates: the service worker keeps the files and brings
  * new versions, the storage manager is asked to keep the progress. Only production builds have a
@@ -31,7 +40,9 @@ export function offlineServices(
           reload: () => window.location.reload(),
         })
       : new NoUpdateSource(),
-    appCache: new ServiceWorkerAppCache(container, `${base}service-worker.js`, base),
+    appCache: new ServiceWorkerAppCache(container, `${base}service-worker.js`, base, () =>
+      linkManifest(window.document, `${base}manifest.webmanifest`),
+    ),
     storagePersistence: new WebStoragePersistence(window.navigator.storage),
   };
 }

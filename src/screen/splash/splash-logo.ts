@@ -4,7 +4,7 @@
  */
 export const LOGO_FALLBACK = 'assets/image/MainLogo.png';
 
-const WIDTHS = [240, 480, 720, 1080, 1620];
+const WIDTHS = [240, 480, 720, 900, 1080, 1620];
 
 export const LOGO_SRCSET = WIDTHS.map((w) => `assets/image/MainLogo-${w}.webp ${w}w`).join(', ');
 
