@@ -2,11 +2,16 @@
 // Draws the logo, the app icons and the info icon. Run: node tools/generate-brand-assets.js
 // The outputs are committed, so a fresh checkout needs no generation step.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 
 const root = fileURLToPath(new URL('../public/', import.meta.url));
-GlobalFonts.registerFromPath(`${root}assets/font/CheckBook.woff2`, 'CheckBook');
+// The whole Latin font: the one the app ships holds only the title's letters.
+const lobster = createRequire(import.meta.url).resolve(
+  '@fontsource/lobster/files/lobster-latin-400-normal.woff2',
+);
+GlobalFonts.registerFromPath(lobster, 'CheckBook');
 
 const OUTER = '#d89256';
 const INNER = '#865319';

@@ -28,7 +28,6 @@ export function SplashScreen() {
             alt=""
             width={600 * k}
             height={600 * k}
-            fetchPriority="high"
           />
         </picture>
         <h1 className="splash-screen__title" style={{ fontSize: 60 * k }}>
