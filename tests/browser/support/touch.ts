@@ -31,14 +31,21 @@ export async function boxOf(locator: Locator): Promise<{ cx: number; cy: number;
 
 /**
  * One wheel step by a short drag along the upper half: leftwards turns counter-clockwise (the next
- * letter comes under the window), rightwards clockwise (the previous letter).
+ * letter comes under the window), rightwards clockwise (the previous letter). A drag whose moves
+ * outlast a step (200 ms, easily reached on a loaded machine) turns a second step; `moves` 1 makes
+ * that impossible.
  */
-export async function dragStep(page: Page, wheel: Locator, direction: 'next' | 'previous') {
+export async function dragStep(
+  page: Page,
+  wheel: Locator,
+  direction: 'next' | 'previous',
+  moves = 4,
+) {
   const { cx, cy, r } = await boxOf(wheel);
   const y = cy - r * 0.5;
   const dx = direction === 'next' ? -r * 0.3 : r * 0.3;
   const before = await wheel.getAttribute('aria-valuetext');
-  await touchDrag(page, { x: cx - dx / 2, y }, { x: cx + dx / 2, y });
+  await touchDrag(page, { x: cx - dx / 2, y }, { x: cx + dx / 2, y }, moves);
   // The step runs 200 ms; wait for the wheel to report its new letter.
   await page.waitForFunction(
     ([element, previous]) => (element as Element).getAttribute('aria-valuetext') !== previous,
@@ -48,4 +55,18 @@ export async function dragStep(page: Page, wheel: Locator, direction: 'next' | '
   // Pacing as a hand would: a tap that comes while Chromium still flings the drag only stops the
   // fling and makes no click.
   await page.waitForTimeout(50);
+}
+
+/**
+ * A real tap at the centre of `locator` through the DevTools protocol. Unlike Playwright's
+ * `tap`, it needs no touch option on the context, so it also works in a browser connected over
+ * CDP, whose default context takes no options; the page must have touch emulation on.
+ */
+export async function touchTap(page: Page, locator: Locator): Promise<void> {
+  const { cx, cy } = await boxOf(locator);
+  const session = await page.context().newCDPSession(page);
+  const touchPoints = [{ x: cx, y: cy, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
 }
