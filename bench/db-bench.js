@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { QUIET_FLAGS, buildPage, findChromium, median, serve } from '../tests/kit/browser.js';
+import { handFigures } from './support/figures.js';
 
 const PROFILES = Number(process.env.PROFILES ?? 12);
 const TARGETS = { firstStart: 50, laterRetrieve: 5 };
@@ -66,10 +67,11 @@ async function runProfile(context, base, add) {
 
 /**
  * @param {string} title
+ * @param {string} profile what the summary calls this kind of profile
  * @param {Record<string, number[]>} figures
  * @param {number} waits
  */
-function report(title, figures, waits) {
+function report(title, profile, figures, waits) {
   console.log(`\n${title}, median of ${PROFILES} fresh profiles (ms)`);
   for (const [name, values] of Object.entries(figures)) {
     console.log(`  ${name.padEnd(44)} ${median(values).toFixed(2).padStart(8)}`);
@@ -81,6 +83,26 @@ function report(title, figures, waits) {
     `${ms.toFixed(2)} ms (target ≤ ${max}: ${ms <= max ? 'met' : 'MISSED'})`;
   console.log(`  seeding + first query ${verdict(first, TARGETS.firstStart)}`);
   console.log(`  later retrieveLevel   ${verdict(later, TARGETS.laterRetrieve)}`);
+  handFigures('store', [
+    {
+      what: `${profile}: engine ready`,
+      value: median(figures['engine ready (create → pool ready)'] ?? []),
+      unit: 'ms',
+    },
+    {
+      what: `${profile}: seeding + first query`,
+      value: first,
+      unit: 'ms',
+      max: TARGETS.firstStart,
+    },
+    {
+      what: `${profile}: later retrieveLevel`,
+      value: later,
+      unit: 'ms',
+      max: TARGETS.laterRetrieve,
+      digits: 2,
+    },
+  ]);
 }
 
 const built = await buildPage(pageRoot, { base: '/' });
@@ -99,7 +121,7 @@ try {
       waits += await runProfile(context, base, (name, ms) => (figures[name] ??= []).push(ms));
       await context.close();
     }
-    report('Level store, browser.newContext() profiles', figures, waits);
+    report('Level store, browser.newContext() profiles', 'in-memory profile', figures, waits);
   } finally {
     await browser.close();
   }
@@ -121,7 +143,7 @@ try {
       rmSync(dir, { recursive: true, force: true });
     }
   }
-  report('Level store, on-disk profiles', figures, waits);
+  report('Level store, on-disk profiles', 'on-disk profile', figures, waits);
 } finally {
   await server.close();
   built.remove();

@@ -9,6 +9,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { DIST, QUIET_FLAGS, buildPage, findChromium, median, serve } from '../tests/kit/browser.js';
+import { reportFigures } from './support/figures.js';
+import { installMilestoneProbe, waitForPlayable } from './support/milestones.js';
 
 // RUNS=0 or HEAP_RUNS=0 leaves a part out.
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -28,22 +30,22 @@ const PHONE = {
 };
 
 /**
- * Runs in the page before its own scripts. Takes timestamps (performance.now()) of the game
- * screen's milestones from DOM mutations, and of the level store's worker requests, the picture
- * decodes and the face bitmaps, so a slow hand-over can be broken down.
+ * Runs in the page before its own scripts, beside the milestone probe. Takes timestamps
+ * (performance.now()) of the level store's worker requests, the picture decodes and the face
+ * bitmaps, so a slow hand-over can be broken down.
  */
 function installProbes() {
   /** @type {any} */
   const w = window;
-  /** @type {Record<string, number>} */
-  const marks = {};
   /** @type {{ sent: number, done: number }[]} */
   const db = [];
   /** @type {{ start: number, end: number }[]} */
   const decodes = [];
+  /** @type {number[]} */
+  const inPlace = [];
   /** @type {{ start: number, end: number }[]} */
   const faces = [];
-  w.__gameBench = { marks, db, decodes, faces };
+  w.__gameBench = { db, decodes, inPlace, faces };
 
   const decode = w.createImageBitmap.bind(w);
   w.createImageBitmap = (/** @type {any[]} */ ...args) => {
@@ -52,6 +54,14 @@ function installProbes() {
     pending.then(() => decodes.push({ start, end: performance.now() }));
     return pending;
   };
+  // Where ImageDecoder serves, it decodes and createImageBitmap only takes over the frame.
+  if (typeof w.ImageDecoder === 'function') {
+    const decodeFrame = w.ImageDecoder.prototype.decode;
+    w.ImageDecoder.prototype.decode = function (/** @type {any[]} */ ...args) {
+      inPlace.push(performance.now());
+      return decodeFrame.apply(this, args);
+    };
+  }
 
   // The wheels paint off screen; making the bitmap is where the raster work happens.
   const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
@@ -85,32 +95,6 @@ function installProbes() {
       super.postMessage(message, ...rest);
     }
   };
-
-  const check = () => {
-    const route = document.querySelector('[data-route="DashBoardPage"]');
-    if (!route) return;
-    const now = performance.now();
-    marks.route ??= now;
-    if (marks.level === undefined && /Hint 1: [A-Z]/.test(route.textContent ?? '')) {
-      marks.level = now;
-    }
-    const sliders = route.querySelectorAll('[role="slider"]').length;
-    if (sliders >= 1) marks.firstWheel ??= now;
-    if (sliders >= 2 && marks.level !== undefined && marks.bothWheels === undefined) {
-      marks.bothWheels = now;
-      observer.disconnect();
-      // The faces were painted while the wheels mounted; the next frame shows them. A message
-      // posted from that frame runs once its rendering work (paint, commit) is done.
-      requestAnimationFrame(() => {
-        marks.playable = performance.now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (marks.committed = performance.now());
-        channel.port2.postMessage(null);
-      });
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /**
@@ -119,14 +103,12 @@ function installProbes() {
  * @param {import('playwright-core').Page} page
  */
 async function readStart(page) {
-  await page.waitForFunction(() => /** @type {any} */ (window).__gameBench?.marks.committed, null, {
-    timeout: 30_000,
-  });
+  await waitForPlayable(page);
   return page.evaluate(() => {
     /** @typedef {{ start: number, end: number }} Span */
     const probes = /** @type {any} */ (window).__gameBench;
     /** @type {Record<string, number>} */
-    const marks = probes.marks;
+    const marks = /** @type {any} */ (window).__milestones;
     const at = (/** @type {number} */ t) => t - marks.route;
     const latest = (/** @type {number[]} */ values) => (values.length ? Math.max(...values) : NaN);
     const earliest = (/** @type {number[]} */ values) =>
@@ -150,6 +132,9 @@ async function readStart(page) {
       'pictures: first fetch started': at(earliest(fetched.map((entry) => entry.startTime))),
       'pictures: last fetch done': at(latest(fetched.map((entry) => entry.responseEnd))),
       'pictures: decoded': decodes.length,
+      'pictures: decoded by ImageDecoder': probes.inPlace.filter(
+        (/** @type {number} */ t) => t >= marks.route,
+      ).length,
       'pictures: last decode done': at(latest(decodes.map((d) => d.end))),
       'face bitmaps: made': faces.length,
       'face bitmaps: ms rasterising': faces.reduce((sum, f) => sum + f.end - f.start, 0),
@@ -206,6 +191,7 @@ async function measureStarts(browser, base) {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(PHONE);
     try {
+      await context.addInitScript(installMilestoneProbe);
       await context.addInitScript(installProbes);
       const page = await context.newPage();
       await page.goto(base);
@@ -356,48 +342,29 @@ try {
   const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
   try {
     console.log(`Game screen, 360x800 touch phone at DPR ${DPR}, headless Chromium`);
-    /** @type {[string, string, string, boolean][]} */
-    const rows = [];
-    const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
+    /** @type {import('./support/figures.js').Figure[]} */
+    const figures = [];
     if (RUNS > 0) {
       const { firsts, laters } = await measureStarts(browser, appBase);
       const first = reportStarts('First start (fresh profile)', firsts);
       const later = reportStarts('Later start (reload, same profile)', laters);
-      const target = `${TARGETS.playableMs} ms`;
-      rows.push([
-        'first start, hand-over to playable',
-        ms(first),
-        target,
-        first <= TARGETS.playableMs,
-      ]);
-      rows.push([
-        'later start, hand-over to playable',
-        ms(later),
-        target,
-        later <= TARGETS.playableMs,
-      ]);
+      const max = TARGETS.playableMs;
+      figures.push({ what: 'first start, hand-over to playable', value: first, unit: 'ms', max });
+      figures.push({ what: 'later start, hand-over to playable', value: later, unit: 'ms', max });
     }
     if (HEAP_RUNS > 0) {
       /** @type {Awaited<ReturnType<typeof measureHeap>>[]} */
       const heaps = [];
       for (let i = 0; i < HEAP_RUNS; i++) heaps.push(await measureHeap(browser, pageBase, i === 0));
-      const growth = reportHeaps(heaps);
-      const figure = `${growth.toFixed(1)} %`;
-      const target = `${TARGETS.heapGrowthPercent} %`;
-      rows.push([
-        `heap growth over ${TRANSITIONS} transitions`,
-        figure,
-        target,
-        growth <= TARGETS.heapGrowthPercent,
-      ]);
+      figures.push({
+        what: `heap growth over ${TRANSITIONS} transitions`,
+        value: reportHeaps(heaps),
+        unit: '%',
+        max: TARGETS.heapGrowthPercent,
+      });
     }
 
-    console.log('\nSummary');
-    for (const [what, figure, target, met] of rows) {
-      console.log(
-        `  ${what.padEnd(38)}${figure.padStart(10)}   target ≤ ${target.padEnd(8)}${met ? 'met' : 'MISSED'}`,
-      );
-    }
+    reportFigures('game', figures);
   } finally {
     await browser.close();
   }

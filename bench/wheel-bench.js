@@ -4,6 +4,7 @@
 // and for comparison what repainting the whole face would cost per frame.
 import { fileURLToPath } from 'node:url';
 import { openPhone, startPage } from '../tests/kit/browser.js';
+import { handFigures } from './support/figures.js';
 
 const HARNESS = fileURLToPath(new URL('../tests/browser/harness', import.meta.url));
 const DRAG_MS = 5000;
@@ -102,12 +103,16 @@ async function main() {
   const harness = await startPage(HARNESS);
   const { browser } = harness;
   try {
-    const { page, context } = await openPhone(harness, '?mode=mix', { deviceScaleFactor: 3 });
+    const { page, context, consoleLines } = await openPhone(harness, '?mode=mix', {
+      deviceScaleFactor: 3,
+    });
     const wheel = page.getByRole('slider', { name: 'Both rings' });
     await wheel.waitFor();
-    const reportsBefore = await page.evaluate(() => window.wheelHarness.reports.length);
+    // The combined wheel logs "OUTER :" twice per step.
+    const outerLines = () => consoleLines.filter((line) => line.startsWith('OUTER :')).length;
+    const linesBefore = outerLines();
     const run = await dragAndTrace(browser, page, wheel);
-    const reports = (await page.evaluate(() => window.wheelHarness.reports.length)) - reportsBefore;
+    const steps = (outerLines() - linesBefore) / 2;
     const fullPaint = await page.evaluate(() => window.wheelHarness.paintCost?.(960, 60));
 
     // The floor: the same drag over a page that only keeps a frame loop running.
@@ -125,7 +130,7 @@ async function main() {
         `  ${label.padEnd(34)} median ${ms(quantile(values, 0.5))}  p95 ${ms(quantile(values, 0.95))}  max ${ms(Math.max(...values))}${target}`,
       );
     console.log('combined wheel, 320 css px at DPR 3 (960x960), 5 s continuous touch drag');
-    console.log(`  frames traced ${run.busy.length}, steps completed ${reports / 4}`);
+    console.log(`  frames traced ${run.busy.length}, steps completed ${steps}`);
     line('main thread per frame (wall)', run.busy, '  (targets: median <= 2, p95 <= 4)');
     line('main thread per frame (cpu)', run.cpu, '');
     console.log(
@@ -139,6 +144,29 @@ async function main() {
     console.log(
       `  repainting the whole face instead  ${ms(fullPaint ?? Number.NaN)} per paint, on top`,
     );
+    handFigures('wheel', [
+      {
+        what: 'drag: main thread per frame, median',
+        value: quantile(run.busy, 0.5),
+        unit: 'ms',
+        max: 2,
+        digits: 2,
+      },
+      {
+        what: 'drag: main thread per frame, p95',
+        value: quantile(run.busy, 0.95),
+        unit: 'ms',
+        max: 4,
+        digits: 2,
+      },
+      {
+        what: 'drag: frames over 16.7 ms busy',
+        value: run.busy.filter((v) => v > FRAME_BUDGET_MS).length,
+        unit: '',
+        max: 0,
+        digits: 0,
+      },
+    ]);
   } finally {
     await harness.close();
   }

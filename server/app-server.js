@@ -1,8 +1,8 @@
 // @ts-check
 import http from 'node:http';
 import { existsSync } from 'node:fs';
-import sirv from 'sirv';
 import { createMoreAppsService } from './more-apps-service.js';
+import { staticFiles } from './static-files.js';
 
 /**
  * The game's HTTP server: the production build as static files. Later services (the more-apps
@@ -16,16 +16,14 @@ export function createAppServer({ root, moreApps = createMoreAppsService() }) {
   if (!existsSync(root)) {
     throw new Error(`No build found at ${root}: run "npm run build" first.`);
   }
-  const assets = sirv(root, {
-    etag: true,
-    // Hashed bundle files never change; everything else is revalidated so a new build shows at once.
-    setHeaders(res, pathname) {
-      if (pathname.startsWith('/assets/') && /-[\w-]{8,}\.\w+$/.test(pathname)) {
-        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      } else {
-        res.setHeader('Cache-Control', 'no-cache');
-      }
-    },
+  const assets = staticFiles(root, {
+    // Bundle files carry their content's hash and never change; everything else is revalidated so
+    // a new build shows at once. Only the bundler's own output sits straight in /assets/ with an
+    // 8-character hash: the public files under /assets/<folder>/ are not hashed, whatever their name.
+    cacheControl: (pathname) =>
+      /^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(pathname)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
   });
   return http.createServer((req, res) => {
     if (moreApps.handle(req, res)) return;

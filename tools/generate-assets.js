@@ -4,20 +4,22 @@
 // artwork changes. Letters are our own monoline glyphs (centre-line paths stroked with round ends),
 // so the output depends on no installed font and is the same on every machine.
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, Path2D } from '@napi-rs/canvas';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
-const OUTER_DIR = join(PUBLIC, 'assets', 'image');
-const INNER_DIR = join(OUTER_DIR, 'blackimage');
+const INNER_DIR = join(PUBLIC, 'assets', 'image', 'blackimage');
 
-// 192 px squares: the largest box a picture is drawn into is 53.33 css px, 160 device px at DPR 3.
-const SIDE = 192;
+// Sized for what phones draw. Phones are 330 to 600 wide (k = 0.5), so the largest picture box is
+// the outer ring's r / 6 = 26.7 css px, 80 device px at DPR 3; the combined wheel's inner ring
+// draws 20 css px (60), and a phone under 330 wide (k = 1/2.8) at most 57. 96 px squares are drawn
+// a little smaller, never enlarged, up to DPR 3.6; larger ones only cost decode and resampling.
+const SIDE = 96;
 // Glyph units: cap height 100, a stroke of 17 units; the whole glyph is scaled to fit GLYPH_PX.
 const STROKE = 17;
-const GLYPH_PX = 140;
+const GLYPH_PX = 70;
 
 /** Centre-line paths in glyph units (y down, cap height 0..100) and each glyph's width. */
 const GLYPHS = /** @type {Record<string, { width: number, path: string }>} */ ({
@@ -103,12 +105,20 @@ function listFiles(dir) {
   });
 }
 
+/**
+ * Every letter picture as the wheel reads it: its asset path and its PNG bytes.
+ * @returns {{ path: string, png: Buffer }[]}
+ */
+export function letterPictures() {
+  return LETTERS.flatMap((letter) => [
+    { path: `assets/image/${letter}.png`, png: drawLetter(letter, OUTER_INK) },
+    { path: `assets/image/blackimage/${letter}.png`, png: drawLetter(letter, INNER_INK) },
+  ]);
+}
+
 function main() {
   mkdirSync(INNER_DIR, { recursive: true });
-  for (const letter of LETTERS) {
-    writeFileSync(join(OUTER_DIR, `${letter}.png`), drawLetter(letter, OUTER_INK));
-    writeFileSync(join(INNER_DIR, `${letter}.png`), drawLetter(letter, INNER_INK));
-  }
+  for (const { path, png } of letterPictures()) writeFileSync(join(PUBLIC, path), png);
   // The manifest lists every file under public/assets, as paths the asset bundle loads.
   const assets = listFiles(join(PUBLIC, 'assets'))
     .map((path) => relative(PUBLIC, path).split(sep).join('/'))
@@ -119,4 +129,5 @@ function main() {
   console.log(`Wrote ${LETTERS.length * 2} letter pictures and ${assets.length} manifest entries.`);
 }
 
-main();
+// Run as a script, not when a test imports the drawing.
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) main();

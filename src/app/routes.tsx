@@ -1,20 +1,72 @@
-import { closeAppPopupRoute, failDialogRoute, successDialogRoute } from '../helper/result-dialogs';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Helper } from '../helper/helper';
 import type { RouteTable } from '../helper/navigation';
-import { aboutUsRoute } from '../screen/about/about-us';
-import { dashboardRoute } from '../screen/dashboard/dashboard-page';
-import { moreAppRoute } from '../screen/more/more-page';
-import { splashRoute } from '../screen/splash/splash-screen';
+import { closeAppPopupRoute, failDialogRoute, successDialogRoute } from '../helper/result-dialogs';
+import { SplashScreen } from '../screen/splash/splash-screen';
 import { UpgradeAlert } from './upgrade-alert';
+
+/** Loads a module once; later calls share the first load. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load();
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+}
+
+// Only the splash screen is in the start-up bundle, so its script runs as early as it can; the
+// game screen's code is fetched while the splash is shown, the other screens when opened.
+const dashboardModule = once(() => import('../screen/dashboard/dashboard-page'));
+const DashBoardPage = lazy(() => dashboardModule().then((m) => ({ default: m.DashBoardPage })));
+const AboutUsPage = lazy(() =>
+  import('../screen/about/about-us').then((m) => ({ default: m.AboutUsPage })),
+);
+const MoreAppPage = lazy(() =>
+  import('../screen/more/more-page').then((m) => ({ default: m.MoreAppPage })),
+);
+
+/** A page whose code may still be on its way: a visible wait, never an empty page. */
+function loaded(View: ComponentType): ReactNode {
+  return (
+    <Suspense
+      fallback={
+        <main className="page-loading" aria-busy="true" aria-label="Loading">
+          <div className="progress-indicator" role="progressbar" aria-label="Loading" />
+        </main>
+      }
+    >
+      <View />
+    </Suspense>
+  );
+}
 
 /** Every screen and dialog of the application, by name. The first screen sits in the update prompt. */
 export const routes: RouteTable = {
-  SplashScreen: (navigator, args) => {
-    const splash = splashRoute(navigator, args);
-    return { ...splash, build: () => <UpgradeAlert>{splash.build()}</UpgradeAlert> };
+  SplashScreen: () => {
+    void dashboardModule().catch(() => undefined);
+    return {
+      kind: 'page',
+      name: 'SplashScreen',
+      build: () => (
+        <UpgradeAlert>
+          <SplashScreen />
+        </UpgradeAlert>
+      ),
+    };
   },
-  DashBoardPage: dashboardRoute,
-  AboutUsPage: aboutUsRoute,
-  MoreAppPage: moreAppRoute,
+  // The system back action on the game screen asks before leaving instead of popping it.
+  DashBoardPage: (navigator) => ({
+    kind: 'page',
+    name: 'DashBoardPage',
+    build: () => loaded(DashBoardPage),
+    onBack: () => {
+      void Helper.closeAppPopup({ navigator });
+      return 'refuse';
+    },
+  }),
+  AboutUsPage: () => ({ kind: 'page', name: 'AboutUsPage', build: () => loaded(AboutUsPage) }),
+  MoreAppPage: () => ({ kind: 'page', name: 'MoreAppPage', build: () => loaded(MoreAppPage) }),
   SuccessDialog: successDialogRoute,
   FailDialog: failDialogRoute,
   CloseAppPopup: closeAppPopupRoute,

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { platform } from '../platform/platform';
+import { prefersReducedMotion } from './reduced-motion';
 
 export interface LottieAnimationProps {
   /** The animation's asset path, e.g. "assets/file/sucess.json". */
@@ -44,10 +45,6 @@ function loadAnimationData(path: string): Promise<unknown> {
     text.catch(() => texts.delete(path));
   }
   return text.then((json) => JSON.parse(json) as unknown);
-}
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 /**

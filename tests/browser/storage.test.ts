@@ -17,7 +17,7 @@ import {
   WITHOUT_FULL_SCREEN_ADS,
 } from '../kit/browser.js';
 import type { PoolAnswer } from './harness-pool/pool-worker';
-import { dragStep } from './support/touch';
+import { solveLevelOne, tap } from './support/play';
 
 const NOTICE = 'Your progress cannot be saved in this browser.';
 /** The game at `base`, without the full-screen ads that would cover it. */
@@ -107,20 +107,6 @@ type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** Turns the combined wheel by real drags until the outer ring shows `letter`. */
-async function turnTo(page: Page, letter: string, direction: 'next' | 'previous') {
-  const wheel = page.getByRole('slider', { name: 'Both rings' });
-  await wheel.waitFor();
-  for (let steps = 0; steps < 26; steps++) {
-    const text = (await wheel.getAttribute('aria-valuetext')) ?? '';
-    if (text.startsWith(`Outer ${letter},`)) return;
-    await dragStep(page, wheel, direction);
-  }
-  throw new Error(`The wheel never showed ${letter}`);
-}
-
-const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).tap();
-
 describe('level store without working file storage, in Chromium', () => {
   let served: Awaited<ReturnType<typeof serveGameAndHarness>>;
   let browser: Browser;
@@ -166,11 +152,7 @@ describe('level store without working file storage, in Chromium', () => {
     if (SHOTS) await page.screenshot({ path: join(SHOTS, 'storage-notice.png') });
 
     // The in-memory store takes the progress of a solved level like a file would.
-    await tap(page, 'LOCK');
-    await turnTo(page, 'J', 'next');
-    await tap(page, 'FILL');
-    await turnTo(page, 'Y', 'previous');
-    await tap(page, 'FILL');
+    await solveLevelOne(page);
     await tap(page, 'Next');
     await page.getByText('Hint 1: Z').waitFor();
     expect(await notice.count()).toBe(1);

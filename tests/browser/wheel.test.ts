@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, startPage, type Served } from '../kit/browser.js';
 import { boxOf, touchDrag } from './support/touch';
+import { anyWheelTurning, framesPass, letterBecomes } from './support/wheels';
 
 let harness: Served;
 
@@ -22,16 +23,6 @@ async function openWheels(query = ''): Promise<{ page: Page; errors: string[] }>
   const { page, errors } = await openPhone(harness, `?${query}`);
   await page.getByRole('slider').first().waitFor();
   return { page, errors };
-}
-
-async function letterBecomes(wheel: Locator, text: string): Promise<void> {
-  await wheel
-    .page()
-    .waitForFunction(
-      ([element, expected]) => (element as Element).getAttribute('aria-valuetext') === expected,
-      [await wheel.elementHandle(), text] as const,
-      { timeout: 3000 },
-    );
 }
 
 /** Reads screen pixels (css coordinates) of a screenshot as 0xAARRGGBB values. */
@@ -89,7 +80,7 @@ describe('the separate rings on a 360 wide phone', () => {
     await letterBecomes(outer, 'A');
     const { cx, cy } = await boxOf(outer);
     await touchDrag(page, { x: cx, y: cy - 150 }, { x: cx + 60, y: cy - 150 });
-    await page.waitForTimeout(400);
+    expect(await anyWheelTurning(page)).toBe(false);
     expect(await outer.getAttribute('aria-valuetext')).toBe('A');
     await page.context().close();
   });
@@ -107,10 +98,9 @@ describe('the separate rings on a 360 wide phone', () => {
       ['ArrowDown', 'Z'],
     ];
     for (const [key, letter] of steps) {
+      // The new letter shows once the step has ended, so the next key starts a step of its own.
       await page.keyboard.press(key);
       await letterBecomes(inner, letter);
-      // Let the step settle before the next key, as a step never queues another.
-      await page.waitForTimeout(30);
     }
     expect(await inner.getAttribute('aria-valuenow')).toBe('25');
     await page.context().close();
@@ -120,7 +110,7 @@ describe('the separate rings on a 360 wide phone', () => {
     const { page } = await openWheels();
     const outer = page.getByRole('slider', { name: 'Outer ring' });
     await letterBecomes(outer, 'A');
-    await page.waitForTimeout(100);
+    await framesPass(page);
     const { cx, cy } = await boxOf(outer);
     const colours = await pixels(page, [
       { x: cx, y: cy + 152 },
@@ -131,6 +121,22 @@ describe('the separate rings on a 360 wide phone', () => {
     expect(hex(colours)).toEqual(['FFD89256', 'FFD89256', 'FF865319', 'FF865319']);
     await page.context().close();
   });
+
+  it("shows the inner rim whole where it reaches past the inner wheel's square", async () => {
+    const { page } = await openWheels();
+    await letterBecomes(page.getByRole('slider', { name: 'Inner ring' }), 'A');
+    await framesPass(page);
+    const { cx, cy } = await boxOf(page.getByRole('slider', { name: 'Inner ring' }));
+    // The 2.5 wide rim is stroked on radius 115, so its outer half lies outside the 230 square.
+    const outside = 115.6;
+    const colours = await pixels(page, [
+      { x: cx + outside, y: cy },
+      { x: cx - outside, y: cy },
+      { x: cx, y: cy + outside },
+    ]);
+    expect(hex(colours)).toEqual(['FFFFFFFF', 'FFFFFFFF', 'FFFFFFFF']);
+    await page.context().close();
+  });
 });
 
 describe('the combined wheel', () => {
@@ -138,7 +144,7 @@ describe('the combined wheel', () => {
     const { page } = await openWheels('mode=mix');
     const wheel = page.getByRole('slider', { name: 'Both rings' });
     await letterBecomes(wheel, 'Outer A, inner A');
-    await page.waitForTimeout(100);
+    await framesPass(page);
     const { cx, cy } = await boxOf(wheel);
     const colours = await pixels(page, [
       { x: cx, y: cy + 152 },
@@ -147,6 +153,45 @@ describe('the combined wheel', () => {
     expect(hex(colours)).toEqual(['FFD89256', 'FF865319']);
     await touchDrag(page, { x: cx - 100, y: cy - 60 }, { x: cx - 40, y: cy - 60 });
     await letterBecomes(wheel, 'Outer Z, inner Z');
+    await page.context().close();
+  });
+});
+
+describe('the wheel area in a box of its own', () => {
+  it.each([
+    { box: '360x240', room: 'shorter than wide', outer: 240, inner: 172.5 },
+    { box: '200x500', room: 'narrower than high', outer: 200, inner: 143.75 },
+    { box: '340x400', room: 'larger than the rings', outer: 320, inner: 230 },
+  ])('scales both rings alike to a box $room: $outer and $inner across', async (row) => {
+    const { page, errors } = await openWheels(`box=${row.box}`);
+    const outer = await boxOf(page.getByRole('slider', { name: 'Outer ring' }));
+    const inner = await boxOf(page.getByRole('slider', { name: 'Inner ring' }));
+    expect(2 * outer.r).toBeCloseTo(row.outer, 0);
+    expect(2 * inner.r).toBeCloseTo(row.inner, 0);
+    // Both on the centre of the box, which stands 120 below the top, centred across the page.
+    const height = Number(row.box.split('x')[1]);
+    for (const ring of [outer, inner]) {
+      expect(ring.cx).toBeCloseTo(180, 0);
+      expect(ring.cy).toBeCloseTo(120 + height / 2, 0);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('takes drags in the scaled square by the unscaled drag rule', async () => {
+    const { page } = await openWheels('box=360x240');
+    const outer = page.getByRole('slider', { name: 'Outer ring' });
+    const inner = page.getByRole('slider', { name: 'Inner ring' });
+    await letterBecomes(outer, 'A');
+    const { cx, cy, r } = await boxOf(outer);
+    const at = (fx: number, fy: number) => ({ x: cx + (2 * fx - 1) * r, y: cy + (2 * fy - 1) * r });
+    // Both starts lie right of their square's centre, but left of it if the scaled position were
+    // taken as unscaled: downwards there turns clockwise (Z), on the left half counter-clockwise.
+    await touchDrag(page, at(0.57, 0.32), at(0.57, 0.47));
+    await letterBecomes(inner, 'Z');
+    await touchDrag(page, at(0.6, 0.9), at(0.6, 0.98));
+    await letterBecomes(outer, 'Z');
+    expect(await inner.getAttribute('aria-valuetext')).toBe('Z');
     await page.context().close();
   });
 });

@@ -110,12 +110,19 @@ export async function buildApp(mode) {
 }
 
 /**
+ * @typedef {object} ServeOptions
+ * @property {import('../../server/more-apps-service.js').MoreAppsService} [moreApps] a more-apps
+ *   service the test steers; without it the server makes its own, which answers as the real one
+ */
+
+/**
  * Serves `root` on a free loopback port.
  * @param {string} root
+ * @param {ServeOptions} [options]
  * @returns {Promise<{ baseUrl: string, close(): Promise<void> }>}
  */
-export async function serve(root) {
-  const server = createAppServer({ root });
+export async function serve(root, options = {}) {
+  const server = createAppServer({ root, ...options });
   const baseUrl = await listen(server, 0);
   return {
     baseUrl,
@@ -134,10 +141,11 @@ export async function serve(root) {
  * Serves `root` and starts one Chromium for it.
  * @param {string} root
  * @param {() => void} [cleanUp] runs after both have stopped
+ * @param {ServeOptions} [options]
  * @returns {Promise<Served>}
  */
-export async function serveToChromium(root, cleanUp = () => undefined) {
-  const server = await serve(root);
+export async function serveToChromium(root, cleanUp = () => undefined, options = {}) {
+  const server = await serve(root, options);
   const browser = await launchChromium();
   return {
     browser,
@@ -150,9 +158,12 @@ export async function serveToChromium(root, cleanUp = () => undefined) {
   };
 }
 
-/** The production build (dist/), served, with one Chromium. */
-export function startApp() {
-  return serveToChromium(DIST);
+/**
+ * The production build (dist/), served, with one Chromium.
+ * @param {ServeOptions} [options]
+ */
+export function startApp(options = {}) {
+  return serveToChromium(DIST, undefined, options);
 }
 
 /** The app built in development mode (StrictMode checks on), served, with one Chromium. */

@@ -1,5 +1,6 @@
 import type { Size } from './face-painter';
 import type { WheelCanvas } from './paint';
+import { stepTurn } from './wheel-geometry';
 
 /** The two paint calls the layers need from a painter made at rest. */
 export interface LayerPainter {
@@ -17,17 +18,40 @@ export interface LayerStep {
   readonly animate: boolean;
 }
 
-export interface LayerFrame {
-  /** The lists the face shows (items and pictures), in their current order. */
-  readonly lists: readonly (readonly unknown[])[];
-  /** Everything else the picture depends on (size, offset, presets), as one comparable text. */
-  readonly look: string;
+/** The face as the wheel stands: what the painter makes it from, and the step that turns it. */
+export interface FaceDescription {
+  /**
+   * The painter's inputs for the face at rest. Its lists (items and pictures) are compared entry by
+   * entry, so a turned list is recognised; everything else is compared as a whole.
+   */
+  readonly inputs: object;
   readonly size: number;
   /** Device pixels per unscaled logical pixel. */
   readonly pixelRatio: number;
   readonly sectorAngle: number;
   readonly step: LayerStep | undefined;
   readonly makePainter: () => LayerPainter;
+}
+
+/** What a painted face is recognised by. */
+export interface FaceKey {
+  readonly lists: readonly (readonly unknown[])[];
+  /** Everything else the painting depends on, as one comparable text. */
+  readonly look: string;
+}
+
+/**
+ * Splits the painter's inputs into its lists and the rest, so the key follows every input the
+ * painter has, and the size and resolution the layers paint at.
+ */
+export function faceKey({ inputs, size, pixelRatio }: FaceDescription): FaceKey {
+  const lists: (readonly unknown[])[] = [];
+  const rest: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(inputs)) {
+    if (Array.isArray(value)) lists.push(value as readonly unknown[]);
+    else rest[name] = value;
+  }
+  return { lists, look: JSON.stringify([rest, size, pixelRatio]) };
 }
 
 /**
@@ -38,14 +62,14 @@ export interface LayerFrame {
  * piece, which never turns, has its own canvas.
  */
 export class FaceLayers {
-  private painted: { lists: unknown[][]; look: string } | undefined;
+  private painted: FaceKey | undefined;
   private sectorTurn = 0;
   private restAngle = Number.NaN;
   private running: { animation: Animation; to: number } | undefined;
 
   constructor(
-    private readonly face: HTMLCanvasElement,
-    private readonly center: HTMLCanvasElement,
+    private readonly faceCanvas: HTMLCanvasElement,
+    private readonly centerCanvas: HTMLCanvasElement,
   ) {}
 
   /** Whether the face shown is the painted one turned by whole sectors (crisper once repainted). */
@@ -55,45 +79,43 @@ export class FaceLayers {
 
   /** Whether these layers paint into exactly these canvases. */
   draws(face: HTMLCanvasElement, center: HTMLCanvasElement): boolean {
-    return this.face === face && this.center === center;
+    return this.faceCanvas === face && this.centerCanvas === center;
   }
 
-  sync(frame: LayerFrame): void {
+  sync(face: FaceDescription): void {
+    const key = faceKey(face);
     const sectors =
-      this.painted && this.painted.look === frame.look
-        ? offsetOf(this.painted.lists, frame.lists)
+      this.painted && this.painted.look === key.look
+        ? offsetOf(this.painted.lists, key.lists)
         : undefined;
     if (sectors === undefined) {
-      this.repaint(frame);
+      this.repaint(face, key);
       return;
     }
     this.sectorTurn = sectors;
-    this.show(-sectors * frame.sectorAngle, frame);
+    this.show(-sectors * face.sectorAngle, face);
   }
 
   /** Paints the face for the current order, so a face at rest is drawn without resampling. */
-  repaint(frame: LayerFrame): void {
-    const painter = frame.makePainter();
-    const size = { width: frame.size, height: frame.size };
-    paintInto(this.face, frame, { offset: 0, side: frame.size }, (canvas) =>
-      painter.paintFace(canvas, size),
-    );
+  repaint(face: FaceDescription, key: FaceKey = faceKey(face)): void {
+    const painter = face.makePainter();
+    const size = { width: face.size, height: face.size };
+    // A rim is stroked on the disc's edge, half of it outside the square: leave room for that half.
+    const faceRegion = { offset: -RIM_ROOM, side: face.size + 2 * RIM_ROOM };
+    place(this.faceCanvas, faceRegion);
+    rasterize(this.faceCanvas, face, faceRegion, (canvas) => painter.paintFace(canvas, size));
     // The centre piece gets a canvas just its size: every layer is composited on every frame.
-    const r = frame.size / 2;
+    const r = face.size / 2;
     const side = 2 * (0.08 * r + 3);
-    const region = { offset: r - side / 2, side };
-    Object.assign(this.center.style, {
-      left: `${region.offset}px`,
-      top: `${region.offset}px`,
-      width: `${side}px`,
-      height: `${side}px`,
-    });
-    paintInto(this.center, frame, region, (canvas) => painter.paintCenter(canvas, size));
-    this.painted = { lists: frame.lists.map((list) => [...list]), look: frame.look };
+    const centerRegion = { offset: r - side / 2, side };
+    place(this.centerCanvas, centerRegion);
+    rasterize(this.centerCanvas, face, centerRegion, (canvas) => painter.paintCenter(canvas, size));
+    // Copies, since the wheel turns its lists in place.
+    this.painted = { lists: key.lists.map((list) => [...list]), look: key.look };
     this.sectorTurn = 0;
     this.restAngle = Number.NaN;
     this.stopAnimation();
-    this.show(0, frame);
+    this.show(0, face);
   }
 
   /** Stops a running turn, leaving the face where it stands. */
@@ -101,24 +123,22 @@ export class FaceLayers {
     this.stopAnimation();
   }
 
-  private show(rest: number, frame: LayerFrame): void {
-    const step = frame.step;
-    if (!step || !step.animate || typeof this.face.animate !== 'function') {
-      this.setTransform(
-        rest + (step ? stepTurn(frame.sectorAngle, step.value, step.clockwise) : 0),
-      );
+  private show(rest: number, face: FaceDescription): void {
+    const step = face.step;
+    if (!step || !step.animate || typeof this.faceCanvas.animate !== 'function') {
+      this.setTransform(rest + (step ? stepTurn(face.sectorAngle, step.value, step.clockwise) : 0));
       // Only now, with the face's own transform in place, can the turn that held it go.
       this.stopAnimation();
       return;
     }
-    const to = rest + (step.clockwise ? frame.sectorAngle : -frame.sectorAngle);
+    const to = rest + (step.clockwise ? face.sectorAngle : -face.sectorAngle);
     if (this.running?.to === to) return;
-    const from = rest + stepTurn(frame.sectorAngle, step.value, step.clockwise);
+    const from = rest + stepTurn(face.sectorAngle, step.value, step.clockwise);
     const remaining = (1 - step.value) * step.milliseconds;
     this.setTransform(rest);
     const previous = this.running;
     // Held at its end, so the face stays put until the reordered lists set the same angle.
-    const animation = this.face.animate(
+    const animation = this.faceCanvas.animate(
       [{ transform: rotation(from) }, { transform: rotation(to) }],
       { duration: Math.max(1, remaining), easing: 'linear', fill: 'forwards' },
     );
@@ -129,7 +149,7 @@ export class FaceLayers {
   private setTransform(angle: number): void {
     if (angle === this.restAngle) return;
     this.restAngle = angle;
-    this.face.style.transform = angle === 0 ? '' : rotation(angle);
+    this.faceCanvas.style.transform = angle === 0 ? '' : rotation(angle);
   }
 
   private stopAnimation(): void {
@@ -140,10 +160,6 @@ export class FaceLayers {
 
 function rotation(angle: number): string {
   return `rotate(${angle}rad)`;
-}
-
-function stepTurn(sector: number, value: number, clockwise: boolean): number {
-  return clockwise ? sector * value : -sector * value;
 }
 
 /**
@@ -171,26 +187,42 @@ export function offsetOf(
   return ahead > n / 2 ? ahead - n : ahead;
 }
 
-type Paint2D = (canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => void;
+type DrawLayer = (canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => void;
 
 /**
- * Paints a layer. Where the browser can, the picture is painted off screen and handed to the shown
- * canvas as a finished bitmap: a 2-D canvas is re-uploaded to the compositor on every frame of a
- * step even when unchanged, a bitmap canvas only when it gets a new bitmap.
+ * The square that a canvas shows, in the wheel square's logical pixels: its top-left corner at
+ * (offset, offset).
  */
-/** The square part of the wheel's square that a canvas shows, in logical pixels. */
 interface Region {
   readonly offset: number;
   readonly side: number;
 }
 
-function paintInto(
+// Half the widest rim (2.5) and a pixel for its anti-aliased edge.
+const RIM_ROOM = 2;
+
+function place(element: HTMLCanvasElement, { offset, side }: Region): void {
+  Object.assign(element.style, {
+    left: `${offset}px`,
+    top: `${offset}px`,
+    width: `${side}px`,
+    height: `${side}px`,
+  });
+}
+
+/**
+ * Draws a layer into its canvas at the face's resolution. Where the browser can, the layer is
+ * drawn off screen and handed to the shown canvas as a finished bitmap: a 2-D canvas is
+ * re-uploaded to the compositor on every frame of a step even when unchanged, a bitmap canvas only
+ * when it gets a new bitmap.
+ */
+function rasterize(
   element: HTMLCanvasElement,
-  frame: LayerFrame,
+  face: FaceDescription,
   region: Region,
-  paint: Paint2D,
+  draw: DrawLayer,
 ): void {
-  const side = Math.max(1, Math.round(region.side * frame.pixelRatio));
+  const side = Math.max(1, Math.round(region.side * face.pixelRatio));
   const scale = side / region.side;
   const shift = -region.offset * scale;
   const renderer = bitmapRenderer(element);
@@ -198,7 +230,7 @@ function paintInto(
     const offscreen = new OffscreenCanvas(side, side);
     const canvas = offscreen.getContext('2d');
     if (!canvas) return;
-    drawScaled(canvas, scale, shift, paint);
+    drawScaled(canvas, scale, shift, draw);
     renderer.transferFromImageBitmap(offscreen.transferToImageBitmap());
     return;
   }
@@ -211,20 +243,20 @@ function paintInto(
   if (!canvas) return;
   canvas.setTransform(1, 0, 0, 1, 0, 0);
   canvas.clearRect(0, 0, side, side);
-  drawScaled(canvas, scale, shift, paint);
+  drawScaled(canvas, scale, shift, draw);
 }
 
 function drawScaled(
   canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
   scale: number,
   shift: number,
-  paint: Paint2D,
+  draw: DrawLayer,
 ): void {
   canvas.setTransform(scale, 0, 0, scale, shift, shift);
   canvas.imageSmoothingEnabled = true;
   canvas.imageSmoothingQuality = 'high';
   canvas.save();
-  paint(canvas);
+  draw(canvas);
   canvas.restore();
 }
 

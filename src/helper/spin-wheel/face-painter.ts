@@ -8,12 +8,18 @@ export interface AnimationValue {
   readonly value: number;
 }
 
+/** The value of a step that is not under way. */
+export const AT_REST: AnimationValue = { value: 0 };
+
 export interface Size {
   readonly width: number;
   readonly height: number;
 }
 
-/** What every wheel face is painted from, beside its items and pictures. */
+/**
+ * What every wheel face is painted from, beside its items and pictures. The wheel's configuration
+ * also holds a divider, a highlight and a shutter preset; no face draws them, so they stay out.
+ */
 export interface FaceInputs {
   readonly itemCount: number;
   readonly turnClockwise: boolean;
@@ -21,14 +27,11 @@ export interface FaceInputs {
   readonly angleOffset: number;
   readonly wheelPreset: Paint;
   readonly borderPreset: Paint;
-  readonly sectorDividerPreset: Paint;
   readonly centerPiecePreset: Paint;
-  readonly highlightPreset: Paint;
-  readonly shutterPreset: Paint;
 }
 
-/** The geometry of one painting: centre, radius and the angles of every slice. */
-export interface FaceFrame {
+/** Where one painting happens: the centre of the square and the wheel radius. */
+export interface FaceGeometry {
   readonly cx: number;
   readonly cy: number;
   readonly r: number;
@@ -54,11 +57,11 @@ export abstract class FacePainter<Inputs extends FaceInputs> {
   /** Disc, rim and pictures, turned by the running step. */
   paintFace(canvas: WheelCanvas, size: Size): void {
     if (!this.complete()) return;
-    const frame = frameOf(size);
+    const geometry = geometryOf(size);
     const { turnClockwise, rotationAnimation, angleOffset } = this.inputs;
     this.paintSpinner(
       canvas,
-      frame,
+      geometry,
       stepTurn(this.sectorAngle, rotationAnimation.value, turnClockwise) + restTurn(angleOffset),
     );
   }
@@ -66,49 +69,53 @@ export abstract class FacePainter<Inputs extends FaceInputs> {
   /** The centre piece and its shadow; they never turn with a step. */
   paintCenter(canvas: WheelCanvas, size: Size): void {
     if (!this.complete()) return;
-    const frame = frameOf(size);
-    turnAbout(canvas, frame, restTurn(this.inputs.angleOffset));
-    this.drawCenterPiece(canvas, frame);
+    const geometry = geometryOf(size);
+    turnAbout(canvas, geometry, restTurn(this.inputs.angleOffset));
+    this.drawCenterPiece(canvas, geometry);
   }
 
-  /** Repaint on every frame: the view makes a new painter whenever anything may have changed. */
+  /** Always repaint: a painter is made for one state of the wheel, and a new state gets a new one. */
   shouldRepaint(): boolean {
     return true;
   }
 
-  private paintSpinner(canvas: WheelCanvas, frame: FaceFrame, turn: number): void {
+  private paintSpinner(canvas: WheelCanvas, geometry: FaceGeometry, turn: number): void {
     canvas.save();
-    this.drawWheel(canvas, frame);
-    this.drawBorder(canvas, frame);
-    turnAbout(canvas, frame, turn);
-    this.drawImages(canvas, frame);
+    this.drawWheel(canvas, geometry);
+    this.drawBorder(canvas, geometry);
+    turnAbout(canvas, geometry, turn);
+    this.drawImages(canvas, geometry);
     canvas.restore();
   }
 
-  private drawImages(canvas: WheelCanvas, frame: FaceFrame): void {
+  private drawImages(canvas: WheelCanvas, geometry: FaceGeometry): void {
     const { itemCount } = this.inputs;
     const a = this.sectorAngle;
     for (let i = 0; i < itemCount; i++) {
       canvas.save();
-      clipToSlice(canvas, frame, startAngle(i, a), a);
-      turnAbout(canvas, frame, TO_TOP + middleAngle(i, itemCount, a));
-      this.paintLoadedImage(canvas, frame, i);
+      clipToSlice(canvas, geometry, startAngle(i, a), a);
+      turnAbout(canvas, geometry, TO_TOP + middleAngle(i, itemCount, a));
+      this.paintLoadedImage(canvas, geometry, i);
       canvas.restore();
     }
   }
 
-  private drawCenterPiece(canvas: WheelCanvas, frame: FaceFrame): void {
+  private drawCenterPiece(canvas: WheelCanvas, geometry: FaceGeometry): void {
     const { shadow, piece } = this.centerPieceRadii();
-    drawCircle(canvas, frame.cx, frame.cy + 1.5, shadow * frame.r, CENTER_SHADOW);
-    drawCircle(canvas, frame.cx, frame.cy, piece * frame.r, this.inputs.centerPiecePreset);
+    drawCircle(canvas, geometry.cx, geometry.cy + 1.5, shadow * geometry.r, CENTER_SHADOW);
+    drawCircle(canvas, geometry.cx, geometry.cy, piece * geometry.r, this.inputs.centerPiecePreset);
   }
 
   /** Whether every picture the face needs has been decoded. */
   protected abstract complete(): boolean;
-  protected abstract drawWheel(canvas: WheelCanvas, frame: FaceFrame): void;
-  protected abstract drawBorder(canvas: WheelCanvas, frame: FaceFrame): void;
-  /** Draws position i's picture(s) in the slice's own frame, picture top towards the centre. */
-  protected abstract paintLoadedImage(canvas: WheelCanvas, frame: FaceFrame, index: number): void;
+  protected abstract drawWheel(canvas: WheelCanvas, geometry: FaceGeometry): void;
+  protected abstract drawBorder(canvas: WheelCanvas, geometry: FaceGeometry): void;
+  /** Draws position i's picture(s) in the slice's turned canvas, picture top towards the centre. */
+  protected abstract paintLoadedImage(
+    canvas: WheelCanvas,
+    geometry: FaceGeometry,
+    index: number,
+  ): void;
   /** Shadow and piece radii as fractions of r. */
   protected abstract centerPieceRadii(): { shadow: number; piece: number };
 }
@@ -116,22 +123,27 @@ export abstract class FacePainter<Inputs extends FaceInputs> {
 // sectorDividerColor at 50 % opacity.
 const CENTER_SHADOW: Paint = { style: 'fill', strokeWidth: 0, color: 0x802b2727, antiAlias: true };
 
-function frameOf(size: Size): FaceFrame {
+function geometryOf(size: Size): FaceGeometry {
   const r = size.width / 2;
   return { cx: r, cy: r, r };
 }
 
 /** Rotates the canvas by `angle` about the face's centre. */
-export function turnAbout(canvas: WheelCanvas, frame: FaceFrame, angle: number): void {
-  canvas.translate(frame.cx, frame.cy);
+export function turnAbout(canvas: WheelCanvas, geometry: FaceGeometry, angle: number): void {
+  canvas.translate(geometry.cx, geometry.cy);
   canvas.rotate(angle);
-  canvas.translate(-frame.cx, -frame.cy);
+  canvas.translate(-geometry.cx, -geometry.cy);
 }
 
-function clipToSlice(canvas: WheelCanvas, frame: FaceFrame, start: number, sweep: number): void {
+function clipToSlice(
+  canvas: WheelCanvas,
+  geometry: FaceGeometry,
+  start: number,
+  sweep: number,
+): void {
   canvas.beginPath();
-  canvas.moveTo(frame.cx, frame.cy);
-  canvas.arc(frame.cx, frame.cy, frame.r, start, start + sweep);
+  canvas.moveTo(geometry.cx, geometry.cy);
+  canvas.arc(geometry.cx, geometry.cy, geometry.r, start, start + sweep);
   canvas.closePath();
   canvas.clip();
 }

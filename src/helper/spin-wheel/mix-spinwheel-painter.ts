@@ -1,15 +1,18 @@
 import type { DecodedPicture } from '../../platform/assets/assets';
-import { FacePainter, drawPictureInBox, type FaceFrame, type FaceInputs } from './face-painter';
+import { FacePainter, drawPictureInBox, type FaceGeometry, type FaceInputs } from './face-painter';
 import type { NamedImage } from './named-image';
 import { drawCircle, type WheelCanvas } from './paint';
 import { PainterPresets } from './painter-presets';
 
-export interface MixSpinwheelPainterInputs extends FaceInputs {
+/** The lists the combined wheel's face shows. */
+export interface MixSpinwheelLists {
   readonly outerItems: readonly NamedImage[];
   readonly innerItems: readonly NamedImage[];
   readonly outerPictures: readonly DecodedPicture[];
   readonly innerPictures: readonly DecodedPicture[];
 }
+
+export interface MixSpinwheelPainterInputs extends FaceInputs, MixSpinwheelLists {}
 
 /** Inner disc radius as a fraction of r. */
 const INNER_DISC = 1 / 1.4;
@@ -21,17 +24,17 @@ export class MixSpinwheelPainter extends FacePainter<MixSpinwheelPainterInputs> 
     return this.inputs.outerPictures.length >= this.inputs.outerItems.length;
   }
 
-  protected drawWheel(canvas: WheelCanvas, { cx, cy, r }: FaceFrame): void {
+  protected drawWheel(canvas: WheelCanvas, { cx, cy, r }: FaceGeometry): void {
     drawCircle(canvas, cx, cy, r, this.inputs.wheelPreset);
     drawCircle(canvas, cx, cy, r * INNER_DISC, PainterPresets.innerWheelPaintPreset);
   }
 
-  protected drawBorder(canvas: WheelCanvas, { cx, cy, r }: FaceFrame): void {
+  protected drawBorder(canvas: WheelCanvas, { cx, cy, r }: FaceGeometry): void {
     drawCircle(canvas, cx, cy, r, this.inputs.borderPreset);
     drawCircle(canvas, cx, cy, r * INNER_DISC, PainterPresets.innerBorderPaintPreset);
   }
 
-  protected paintLoadedImage(canvas: WheelCanvas, { r }: FaceFrame, index: number): void {
+  protected paintLoadedImage(canvas: WheelCanvas, { r }: FaceGeometry, index: number): void {
     const outer = this.inputs.outerItems[index];
     if (outer) {
       const y = r * outer.yFactor + r / 3;

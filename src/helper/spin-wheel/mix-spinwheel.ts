@@ -1,10 +1,12 @@
 import type { DecodedPicture } from '../../platform/assets/assets';
 import { print } from '../../platform/log/log';
-import { platform } from '../../platform/platform';
-import type { AnimationValue } from './face-painter';
 import { InnerUtilities } from './inner-utilities';
 import type { ViewHandle } from './load-images';
-import { MixSpinwheelPainter } from './mix-spinwheel-painter';
+import {
+  MixSpinwheelPainter,
+  type MixSpinwheelLists,
+  type MixSpinwheelPainterInputs,
+} from './mix-spinwheel-painter';
 import type { NamedImage } from './named-image';
 import { TurningWheel, type WheelConfig } from './turning-wheel';
 
@@ -14,7 +16,10 @@ export interface MixSpinwheelConfig<Indicator = unknown> extends WheelConfig<Ind
 }
 
 /** The state of the combined wheel: both rings turn together and keep their offset. */
-export class MixSpinwheel<Indicator = unknown> extends TurningWheel<MixSpinwheelConfig<Indicator>> {
+export class MixSpinwheel<Indicator = unknown> extends TurningWheel<
+  MixSpinwheelConfig<Indicator>,
+  MixSpinwheelLists
+> {
   outerItems: NamedImage[] = [];
   innerItems: NamedImage[] = [];
   outerPictures: DecodedPicture[] = [];
@@ -56,14 +61,17 @@ export class MixSpinwheel<Indicator = unknown> extends TurningWheel<MixSpinwheel
     this.config.onOptionSelected(inner);
   }
 
-  painter(rotation: AnimationValue = this._rotationAnimation): MixSpinwheelPainter {
-    return new MixSpinwheelPainter({
-      ...this.painterInputs(rotation),
+  protected faceLists(): MixSpinwheelLists {
+    return {
       outerItems: this.outerItems,
       innerItems: this.innerItems,
       outerPictures: this.outerPictures,
       innerPictures: this.innerPictures,
-    });
+    };
+  }
+
+  protected createPainter(inputs: MixSpinwheelPainterInputs): MixSpinwheelPainter {
+    return new MixSpinwheelPainter(inputs);
   }
 
   protected adoptListsAndLoad(view: ViewHandle): void {
@@ -71,9 +79,9 @@ export class MixSpinwheel<Indicator = unknown> extends TurningWheel<MixSpinwheel
     this.innerItems = this.config.innerItems;
     this.outerPictures = [];
     this.innerPictures = [];
-    const assets = platform();
-    void InnerUtilities.loadImages(this.outerItems, assets, this.outerPictures, this.loaded, view);
-    void InnerUtilities.loadImages(this.innerItems, assets, this.innerPictures, this.loaded, view);
+    const { host } = this;
+    void InnerUtilities.loadImages(this.outerItems, host, this.outerPictures, this.loaded, view);
+    void InnerUtilities.loadImages(this.innerItems, host, this.innerPictures, this.loaded, view);
   }
 
   // The outer list decides, as the game screen always renews both lists together.

@@ -7,3 +7,8 @@ export class NamedImage {
     readonly yFactor: number,
   ) {}
 }
+
+/** Where a letter stands in A to Z (0 for "A"); 0 without an item. */
+export function letterIndex(item: NamedImage | undefined): number {
+  return item ? item.name.charCodeAt(0) - 'A'.charCodeAt(0) : 0;
+}

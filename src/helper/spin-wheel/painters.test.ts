@@ -25,10 +25,7 @@ function singleInputs(overrides: Partial<SpinwheelPainterInputs> = {}): Spinwhee
     angleOffset: -0.13,
     wheelPreset: PainterPresets.outerWheelPaintPreset,
     borderPreset: PainterPresets.outerBorderPaintPreset,
-    sectorDividerPreset: PainterPresets.sectorDividerPaintPreset,
     centerPiecePreset: PainterPresets.centerPiecePaintPreset,
-    highlightPreset: PainterPresets.highlightPaintPreset,
-    shutterPreset: PainterPresets.shutterPaintPreset,
     ...overrides,
   };
 }

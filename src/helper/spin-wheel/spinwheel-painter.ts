@@ -1,12 +1,15 @@
 import type { DecodedPicture } from '../../platform/assets/assets';
-import { FacePainter, drawPictureInBox, type FaceFrame, type FaceInputs } from './face-painter';
+import { FacePainter, drawPictureInBox, type FaceGeometry, type FaceInputs } from './face-painter';
 import type { NamedImage } from './named-image';
 import { drawCircle, type WheelCanvas } from './paint';
 
-export interface SpinwheelPainterInputs extends FaceInputs {
+/** The lists a single ring's face shows. */
+export interface SpinwheelLists {
   readonly items: readonly NamedImage[];
   readonly pictures: readonly DecodedPicture[];
 }
+
+export interface SpinwheelPainterInputs extends FaceInputs, SpinwheelLists {}
 
 /** The face of a single ring: one disc, one rim, one picture per slice. */
 export class SpinwheelPainter extends FacePainter<SpinwheelPainterInputs> {
@@ -14,15 +17,15 @@ export class SpinwheelPainter extends FacePainter<SpinwheelPainterInputs> {
     return this.inputs.pictures.length >= this.inputs.items.length;
   }
 
-  protected drawWheel(canvas: WheelCanvas, { cx, cy, r }: FaceFrame): void {
+  protected drawWheel(canvas: WheelCanvas, { cx, cy, r }: FaceGeometry): void {
     drawCircle(canvas, cx, cy, r, this.inputs.wheelPreset);
   }
 
-  protected drawBorder(canvas: WheelCanvas, { cx, cy, r }: FaceFrame): void {
+  protected drawBorder(canvas: WheelCanvas, { cx, cy, r }: FaceGeometry): void {
     drawCircle(canvas, cx, cy, r, this.inputs.borderPreset);
   }
 
-  protected paintLoadedImage(canvas: WheelCanvas, { r }: FaceFrame, index: number): void {
+  protected paintLoadedImage(canvas: WheelCanvas, { r }: FaceGeometry, index: number): void {
     const item = this.inputs.items[index];
     if (!item) return;
     const x = r * item.xFactor;

@@ -1,9 +1,11 @@
 import type { DecodedPicture } from '../../platform/assets/assets';
-import { platform } from '../../platform/platform';
-import type { AnimationValue } from './face-painter';
 import type { ViewHandle } from './load-images';
 import type { NamedImage } from './named-image';
-import { SpinwheelPainter } from './spinwheel-painter';
+import {
+  SpinwheelPainter,
+  type SpinwheelLists,
+  type SpinwheelPainterInputs,
+} from './spinwheel-painter';
 import { TurningWheel, type WheelConfig } from './turning-wheel';
 import { Utilities } from './utilities';
 
@@ -13,7 +15,10 @@ export interface SpinwheelConfig<Indicator = unknown> extends WheelConfig<Indica
 }
 
 /** The state of one ring. */
-export class Spinwheel<Indicator = unknown> extends TurningWheel<SpinwheelConfig<Indicator>> {
+export class Spinwheel<Indicator = unknown> extends TurningWheel<
+  SpinwheelConfig<Indicator>,
+  SpinwheelLists
+> {
   items: NamedImage[] = [];
   pictures: DecodedPicture[] = [];
 
@@ -41,19 +46,18 @@ export class Spinwheel<Indicator = unknown> extends TurningWheel<SpinwheelConfig
     if (selected) this.config.onOptionSelected(selected.name);
   }
 
-  /** A painter for the state as it stands; `rotation` overrides the step's value. */
-  painter(rotation: AnimationValue = this._rotationAnimation): SpinwheelPainter {
-    return new SpinwheelPainter({
-      ...this.painterInputs(rotation),
-      items: this.items,
-      pictures: this.pictures,
-    });
+  protected faceLists(): SpinwheelLists {
+    return { items: this.items, pictures: this.pictures };
+  }
+
+  protected createPainter(inputs: SpinwheelPainterInputs): SpinwheelPainter {
+    return new SpinwheelPainter(inputs);
   }
 
   protected adoptListsAndLoad(view: ViewHandle): void {
     this.items = this.config.items;
     this.pictures = [];
-    void Utilities.loadImages(this.items, platform(), this.pictures, this.loaded, view);
+    void Utilities.loadImages(this.items, this.host, this.pictures, this.loaded, view);
   }
 
   protected listsChanged(next: SpinwheelConfig<Indicator>): boolean {

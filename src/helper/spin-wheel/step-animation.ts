@@ -1,5 +1,4 @@
-import { platform } from '../../platform/platform';
-import type { TimerHandle } from '../../platform/timers/timers';
+import type { TimerHandle, Timers } from '../../platform/timers/timers';
 
 export type StepStatus = 'idle' | 'forward' | 'completed';
 
@@ -20,6 +19,7 @@ export class StepAnimation {
 
   constructor(
     readonly milliseconds: number,
+    private readonly timers: Timers,
     private readonly skipFrames: () => boolean = () => false,
   ) {}
 
@@ -47,7 +47,7 @@ export class StepAnimation {
   forward(): Promise<void> {
     if (this.disposed) throw new Error('StepAnimation.forward() called after dispose()');
     this.stop();
-    const timers = platform().timers;
+    const timers = this.timers;
     const from = this.value;
     const startedAt = timers.now();
     const remaining = (1 - from) * this.milliseconds;

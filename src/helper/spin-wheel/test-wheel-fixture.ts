@@ -1,44 +1,42 @@
 import { vi } from 'vitest';
 import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
 import { MemoryLog } from '../../platform/log/test-memory-log';
-import { installTestPlatform } from '../../platform/test-platform';
-import { FAKE_FRAME_MS } from '../../platform/timers/fake-timers';
+import { FAKE_FRAME_MS, FakeTimers } from '../../platform/timers/fake-timers';
 import { alphabetList, innerAlphabetList } from '../alphabet-sets';
-import { PainterPresets } from './painter-presets';
 import type { WheelConfig } from './turning-wheel';
+import { wheelConfig } from './wheel-config';
 
 export const STEP_MS = 200;
 /** A step started at t ends on the first frame at or after t + 200 ms. */
 export const STEP_DONE_MS = STEP_MS + FAKE_FRAME_MS;
 
-/** The platform, a bundle holding all 52 pictures, and a log, installed for one test. */
+/**
+ * A host holding fake timers and a bundle with all 52 pictures, and a log, for one test. No
+ * platform is installed: a wheel must take its clock and pictures from the host it is given.
+ */
 export function wheelTestbed() {
   const bundle = new FakeAssetBundle().addPictures(
     [...alphabetList(), ...innerAlphabetList()].map((item) => item.imagePath),
   );
-  const platform = installTestPlatform({ assets: bundle });
+  const timers = new FakeTimers();
   const log = new MemoryLog().install();
   const selected: string[] = [];
-  const host = { requestRedraw: vi.fn(), reducedMotion: vi.fn(() => false) };
-  return { bundle, timers: platform.timers, log, selected, host };
+  const host = {
+    requestRedraw: vi.fn(),
+    reducedMotion: vi.fn(() => false),
+    timers,
+    assets: bundle,
+  };
+  return { bundle, timers, log, selected, host };
 }
 
-/** The configuration the game screen gives its wheels, apart from the lists. */
+/** The game screen's outer wheel at k = 1 (640 across), apart from the lists. */
 export function baseConfig(selected: string[], overrides: Partial<WheelConfig> = {}): WheelConfig {
   return {
-    wheelSize: 640,
+    ...wheelConfig(1).outer,
     onOptionSelected: (letter) => selected.push(letter),
     itemCount: 26,
-    stepMilliseconds: STEP_MS,
-    wheelPreset: PainterPresets.outerWheelPaintPreset,
-    borderPreset: PainterPresets.outerBorderPaintPreset,
-    sectorDividerPreset: PainterPresets.sectorDividerPaintPreset,
-    centerPiecePreset: PainterPresets.centerPiecePaintPreset,
-    highlightPreset: PainterPresets.highlightPaintPreset,
-    shutterPreset: PainterPresets.shutterPaintPreset,
-    angleOffset: -0.13,
     loadingIndicator: 'loading',
-    onWheelTap: () => undefined,
     ...overrides,
   };
 }

@@ -1,11 +1,13 @@
+import type { AssetBundle } from '../../platform/assets/assets';
 import { print } from '../../platform/log/log';
+import type { Timers } from '../../platform/timers/timers';
 import { turnsClockwise, type DragUpdate } from './drag-rule';
-import type { LayerStep } from './face-layers';
-import type { AnimationValue } from './face-painter';
-import type { NamedImage } from './named-image';
+import type { FaceDescription, LayerStep } from './face-layers';
+import { AT_REST, type AnimationValue, type FaceInputs, type FacePainter } from './face-painter';
+import type { ViewHandle } from './load-images';
 import type { Paint } from './paint';
 import { StepAnimation, type StepStatus } from './step-animation';
-import type { ViewHandle } from './load-images';
+import { sectorAngle } from './wheel-geometry';
 
 /** The configuration both wheels share; the item lists are added by each wheel. */
 export interface WheelConfig<Indicator = unknown> {
@@ -24,21 +26,23 @@ export interface WheelConfig<Indicator = unknown> {
   readonly onWheelTap: () => void;
 }
 
-/** What a wheel asks of the view that shows it. */
+/** What a wheel asks of the view that shows it: redraws, the clock and its pictures. */
 export interface WheelHost {
   requestRedraw(): void;
   /** Whether steps should skip their in-between frames (the user asked for reduced motion). */
   reducedMotion?(): boolean;
+  /** The clock the steps run on. */
+  readonly timers: Timers;
+  /** Where the pictures are loaded from and decoded; the view's place in the tree finds it. */
+  readonly assets: AssetBundle;
 }
 
-const AT_REST: AnimationValue = { value: 0 };
-
 /**
- * The state both wheels share: the step animation, the drag rule and the lifecycle. A drag update
- * sets the direction and starts a step unless one is running; the step's end reads the direction
- * once more and turns the lists by one position.
+ * The state both wheels share: the step animation, the drag rule, the lifecycle and what the face
+ * is painted from. A drag update sets the direction and starts a step unless one is running; the
+ * step's end reads the direction once more and turns the lists by one position.
  */
-export abstract class TurningWheel<Config extends WheelConfig> {
+export abstract class TurningWheel<Config extends WheelConfig = WheelConfig, Lists = unknown> {
   _turnClockwise = true;
   _loadingIndicator: Config['loadingIndicator'] | undefined;
   protected animation: StepAnimation | undefined;
@@ -54,20 +58,42 @@ export abstract class TurningWheel<Config extends WheelConfig> {
     return this.animation ?? AT_REST;
   }
 
-  /** What either painter takes from the wheel besides its lists. */
-  protected painterInputs(rotation: AnimationValue) {
+  /** Everything the painter reads, as the wheel stands; `rotation` stands in for the step. */
+  painterInputs(
+    rotation: AnimationValue = this._rotationAnimation,
+    clockwise: boolean = this._turnClockwise,
+  ): FaceInputs & Lists {
     const { config } = this;
     return {
       itemCount: config.itemCount,
-      turnClockwise: this._turnClockwise,
+      turnClockwise: clockwise,
       rotationAnimation: rotation,
       angleOffset: config.angleOffset,
       wheelPreset: config.wheelPreset,
       borderPreset: config.borderPreset,
-      sectorDividerPreset: config.sectorDividerPreset,
       centerPiecePreset: config.centerPiecePreset,
-      highlightPreset: config.highlightPreset,
-      shutterPreset: config.shutterPreset,
+      ...this.faceLists(),
+    };
+  }
+
+  /** A painter for the state as it stands; `rotation` overrides the step's value. */
+  painter(rotation?: AnimationValue): FacePainter<FaceInputs & Lists> {
+    return this.createPainter(this.painterInputs(rotation));
+  }
+
+  /**
+   * The face for the view's layers: painted at rest and turned by the step under way. At rest the
+   * direction turns nothing, so it is fixed here; a change of direction then keeps the painted face.
+   */
+  face(pixelRatio: number): FaceDescription {
+    const inputs = this.painterInputs(AT_REST, true);
+    return {
+      inputs,
+      size: this.config.wheelSize,
+      pixelRatio,
+      sectorAngle: sectorAngle(this.config.itemCount),
+      step: this.shownStep,
+      makePainter: () => this.createPainter(inputs),
     };
   }
 
@@ -99,6 +125,7 @@ export abstract class TurningWheel<Config extends WheelConfig> {
     this.releaseAnimation();
     const animation = new StepAnimation(
       this.config.stepMilliseconds,
+      this.host.timers,
       () => this.host.reducedMotion?.() ?? false,
     );
     animation.addListener(this._rotationHandler);
@@ -158,6 +185,9 @@ export abstract class TurningWheel<Config extends WheelConfig> {
   abstract nextItem(): void;
   abstract previousItem(): void;
   abstract notifySelectedOption(): void;
+  /** The item and picture lists the face shows, in their current order. */
+  protected abstract faceLists(): Lists;
+  protected abstract createPainter(inputs: FaceInputs & Lists): FacePainter<FaceInputs & Lists>;
   /** Adopts the configured lists, with new empty picture lists, and starts decoding into them. */
   protected abstract adoptListsAndLoad(view: ViewHandle): void;
   protected abstract listsChanged(next: Config): boolean;
@@ -176,9 +206,4 @@ export abstract class TurningWheel<Config extends WheelConfig> {
     animation.dispose();
     this.animation = undefined;
   }
-}
-
-/** The index of a letter in A to Z. */
-export function letterIndex(item: NamedImage | undefined): number {
-  return item ? item.name.charCodeAt(0) - 'A'.charCodeAt(0) : 0;
 }

@@ -1,15 +1,21 @@
 import { useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import type { TurningWheel, WheelConfig, WheelHost } from './turning-wheel';
+import type { AssetBundle } from '../../platform/assets/assets';
+import { platform } from '../../platform/platform';
+import type { Timers } from '../../platform/timers/timers';
+import type { TurningWheel, WheelHost } from './turning-wheel';
 
 export interface TurningWheelHandle<W> {
   wheel: W;
-  /** The frame's fast path: set by the wheel frame, called on redraws that change no markup. */
+  /** The square's fast path: set by the wheel square, called on redraws that change no markup. */
   syncRef: RefObject<(() => void) | undefined>;
 }
 
 /** The wheel's link to its view; the view fills in what a redraw does once it is mounted. */
 class ViewHost implements WheelHost {
   private onRedraw: () => void = () => undefined;
+  // The view's place in the tree is where the platform's services are found.
+  readonly timers: Timers = platform().timers;
+  readonly assets: AssetBundle = platform().assets;
 
   setRedraw(redraw: () => void): void {
     this.onRedraw = redraw;
@@ -28,7 +34,7 @@ class ViewHost implements WheelHost {
  * Owns one wheel state for the life of the view. Redraw requests that change what React renders
  * (loading ends, a new letter under the window) re-render; the frames of a step only turn the face.
  */
-export function useTurningWheel<W extends TurningWheel<WheelConfig>>(
+export function useTurningWheel<W extends TurningWheel>(
   create: (config: W['config'], host: WheelHost) => W,
   config: W['config'],
   markupKey: (wheel: W) => string,

@@ -44,7 +44,45 @@ export class WebAssetBundle implements AssetBundle {
   }
 
   async decodeImage(bytes: ArrayBuffer): Promise<DecodedPicture> {
-    const bitmap = await createImageBitmap(new Blob([bytes]));
+    const bitmap = await decodeBitmap(bytes);
     return { width: bitmap.width, height: bitmap.height, source: bitmap };
+  }
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function isPng(bytes: ArrayBuffer): boolean {
+  const head = new Uint8Array(bytes, 0, Math.min(bytes.byteLength, PNG_SIGNATURE.length));
+  return head.length === PNG_SIGNATURE.length && PNG_SIGNATURE.every((byte, i) => head[i] === byte);
+}
+
+/**
+ * The first frame at its natural size. A Blob given to createImageBitmap is registered with the
+ * browser process and read back from it before the codec starts, which for a small picture takes
+ * several times the decode itself; ImageDecoder reads the bytes where they are. It exists only in
+ * secure contexts, and a browser may lack a format, so the Blob path stays as the fallback.
+ */
+async function decodeBitmap(bytes: ArrayBuffer): Promise<ImageBitmap> {
+  if (typeof ImageDecoder === 'function' && isPng(bytes)) {
+    try {
+      return await decodeInPlace(bytes, 'image/png');
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotSupportedError')) throw error;
+    }
+  }
+  return createImageBitmap(new Blob([bytes]));
+}
+
+async function decodeInPlace(bytes: ArrayBuffer, type: string): Promise<ImageBitmap> {
+  const decoder = new ImageDecoder({ data: bytes, type });
+  try {
+    const { image } = await decoder.decode({ frameIndex: 0 });
+    try {
+      return await createImageBitmap(image);
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
   }
 }

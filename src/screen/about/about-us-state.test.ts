@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { adUnitIds } from '../../config/build-config';
 import { resetProcessVariables } from '../../helper/process-variables';
 import { detectScreenSize } from '../../helper/size-class';
 import { RecordingNavigator } from '../../helper/test-recording-navigator';
+import { MemoryLog } from '../../platform/log/test-memory-log';
+import { LoadAdError } from '../../platform/mobile-ads/mobile-ads';
 import type { PackageInfo } from '../../platform/package-info/package-info';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { AboutUsPageState, aboutUsLayout, privacyPolicyUrl } from './about-us-state';
@@ -13,12 +16,16 @@ async function settle(): Promise<void> {
 describe('AboutUsPageState', () => {
   let services: TestPlatform;
   let navigator: RecordingNavigator;
+  const log = new MemoryLog();
 
   beforeEach(() => {
     resetProcessVariables();
     services = installTestPlatform();
     navigator = new RecordingNavigator();
+    log.clear();
+    log.install();
   });
+  afterEach(() => log.uninstall());
 
   function openScreen(): { state: AboutUsPageState; redraws: () => number } {
     const state = new AboutUsPageState({ navigator });
@@ -59,6 +66,25 @@ describe('AboutUsPageState', () => {
     ]);
   });
 
+  it('hands a store or browser that cannot open to the crash reporter, not to the player', async () => {
+    const { state } = openScreen();
+    services.storePage.canOpen = false;
+    services.urlLauncher.canLaunch = false;
+    state._rateApp();
+    await state.openPrivacyPolicy();
+    await settle();
+    expect(services.crashReporter.crashes).toEqual([
+      { fatal: true, message: 'Error: No store to open the page in', context: 'Rate Me' },
+      {
+        fatal: true,
+        message:
+          'Error: Could not launch https://www.zentrovatechnologies.com/privacypolicy_velmora.html',
+        context: 'Privacy Policy',
+      },
+    ]);
+    expect(log.lines).toEqual([]);
+  });
+
   it('opens the privacy policy in the browser, and says so when it cannot', async () => {
     const { state } = openScreen();
     expect(state._privacyPolicyUrl).toBe(
@@ -76,6 +102,57 @@ describe('AboutUsPageState', () => {
   it('closes with the close button', () => {
     openScreen().state.close();
     expect(navigator.pops).toBe(1);
+  });
+
+  describe('the native ad', () => {
+    const ads = () => services.mobileAds;
+
+    it('asks for one medium-template ad of the native unit, and shows it once loaded', () => {
+      const { state, redraws } = openScreen();
+      expect(ads().requests).toEqual([
+        { format: 'native', adUnitId: adUnitIds.native, request: {} },
+      ]);
+      const load = ads().lastLoad('native');
+      expect(state._ad).toBe(load.ad);
+      expect(state._ad?.nativeTemplateStyle).toEqual({ templateType: 'medium' });
+      expect(state._nativeAdLoaded).toBe(false);
+
+      load.succeed();
+      expect(state._nativeAdLoaded).toBe(true);
+      expect(redraws()).toBe(1);
+    });
+
+    it('logs a failure with its code and message, releases the ad and shows nothing', () => {
+      const { state, redraws } = openScreen();
+      ads()
+        .lastLoad('native')
+        .fail(new LoadAdError(3, 'com.google.android.gms.ads', 'M'));
+      expect(log.lines).toEqual(['Ad load failed (code=3 message=M)']);
+      expect(state._nativeAdLoaded).toBe(false);
+      expect(ads().lastLoad('native').ad.isDisposed).toBe(true);
+      expect(redraws()).toBe(0);
+      expect(ads().loadsOf('native')).toHaveLength(1);
+    });
+
+    it('asks anew on every opening of the screen', () => {
+      openScreen().state.dispose();
+      openScreen();
+      expect(ads().loadsOf('native')).toHaveLength(2);
+    });
+
+    it('goes with the screen: a load that ends after closing changes nothing', () => {
+      const { state, redraws } = openScreen();
+      state.dispose();
+      const load = ads().lastLoad('native');
+      expect(load.ad.isDisposed).toBe(true);
+      load.succeed();
+      expect(state._nativeAdLoaded).toBe(false);
+      expect(redraws()).toBe(0);
+      expect(ads().calls.filter((call) => call.startsWith('native#'))).toEqual([
+        `native#1.load(${adUnitIds.native})`,
+        'native#1.dispose()',
+      ]);
+    });
   });
 });
 

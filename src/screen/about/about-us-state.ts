@@ -1,8 +1,12 @@
 import { privacyPolicyHost } from '../../config/build-config';
+import { AdMobAdManager } from '../../helper/admob-admanager';
 import type { ScreenContext } from '../../helper/navigation';
 import { ScreenState } from '../../helper/screen-state';
 import { sizeFactorOf, type SizeFlags } from '../../helper/size-class';
+import { recordUncaught } from '../../helper/uncaught-errors';
 import { OWN_APPLICATION_ID } from '../../model/more-app';
+import { print } from '../../platform/log/log';
+import type { NativeAd } from '../../platform/mobile-ads/mobile-ads';
 import { platform } from '../../platform/platform';
 
 /**
@@ -17,16 +21,11 @@ export function privacyPolicyUrl(host: string): string {
   return url.href;
 }
 
-/** The native ad's handle, as the ads step will supply it. */
-export interface NativeAdHandle {
-  dispose(): void;
-}
-
 /** The about screen: logo, "Rate Me", "Privacy Policy", the installed version, a native ad. */
 export class AboutUsPageState extends ScreenState {
   version = '';
-  // Seam for the ads step: until it loads a native ad, the slot stays 0 by 0.
-  _ad: NativeAdHandle | undefined;
+  /** Set when the screen is created; released with the screen. */
+  _ad: NativeAd | undefined;
   _nativeAdLoaded = false;
   readonly _privacyPolicyUrl: string;
 
@@ -48,14 +47,42 @@ export class AboutUsPageState extends ScreenState {
     this.requestRedraw();
   }
 
-  /** Seam for the ads step, which loads the native ad and sets `_ad` and `_nativeAdLoaded`. */
+  /**
+   * One native ad per opening of the screen, in the SDK's medium template. A failure leaves the
+   * slot empty and is only logged; the ad goes with the screen, so no handler outlives it.
+   */
   _loadNativeAd(): void {
-    // Deliberately empty until the web build serves native ads.
+    const adUnitId = new AdMobAdManager().nativeAdUnitId;
+    const ad = platform().mobileAds.createNativeAd({
+      adUnitId,
+      request: {},
+      nativeTemplateStyle: { templateType: 'medium' },
+      listener: {
+        onAdLoaded: () => {
+          if (!this.mounted) return;
+          this._nativeAdLoaded = true;
+          this.requestRedraw();
+        },
+        onAdFailedToLoad: (failed, error) => {
+          failed.dispose();
+          print(`Ad load failed (code=${error.code} message=${error.message})`);
+        },
+      },
+    });
+    this._ad = this.own(ad);
+    ad.load();
   }
 
   /** "Rate Me": the program's own store page, not waited for. */
   _rateApp(): void {
-    void platform().storePage.openStorePage({ androidAppId: OWN_APPLICATION_ID });
+    platform()
+      .storePage.openStorePage({ androidAppId: OWN_APPLICATION_ID })
+      .catch(recordUncaught('Rate Me'));
+  }
+
+  /** "Privacy Policy": a refusal ends the tap with the launcher's error, which nothing shows. */
+  openPrivacyPolicy(): Promise<void> {
+    return this._launchInBrowser(this._privacyPolicyUrl).catch(recordUncaught('Privacy Policy'));
   }
 
   /** Opens the address in the browser; rejects when the launcher cannot. */

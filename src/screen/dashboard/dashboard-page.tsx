@@ -1,25 +1,13 @@
 import type { CSSProperties } from 'react';
 import { AdWidget } from '../../helper/ad-widget';
-import { Helper } from '../../helper/helper';
-import type { RouteBuilder } from '../../helper/navigation';
 import { processVariables } from '../../helper/process-variables';
 import { useFrameSize, useScreenNavigator, useScreenState } from '../../helper/screen-hooks';
 import { sizeFactor } from '../../helper/size-class';
 import { DashBoardPageState } from './dashboard-page-state';
 import { DashboardWheels } from './dashboard-wheels';
+import { MoreAppStrip } from './more-app-strip-view';
 import { SlotRow } from './slot-row';
 import './dashboard-page.css';
-
-/** The game screen's page; the system back action asks before leaving instead of popping it. */
-export const dashboardRoute: RouteBuilder<'DashBoardPage'> = (navigator) => ({
-  kind: 'page',
-  name: 'DashBoardPage',
-  build: () => <DashBoardPage />,
-  onBack: () => {
-    void Helper.closeAppPopup({ navigator });
-    return 'refuse';
-  },
-});
 
 export interface DashBoardPageProps {
   /** Hands the screen's state to a driver that plays through it (the benchmarks). */
@@ -70,19 +58,13 @@ export function DashBoardPage({ onCreated }: DashBoardPageProps) {
             onClick={() => void navigator.push('AboutUsPage')}
           />
           <div className="dashboard__spacer" />
-          {processVariables.isConnected ? (
-            <div className="dashboard__strip" style={{ width: 260 * k, height: 104 * k }} />
-          ) : (
-            <div />
-          )}
+          {processVariables.isConnected ? <MoreAppStrip state={state} k={k} /> : <div />}
         </div>
         <div className="dashboard__gap" style={{ height: 40 * k }} />
         <SlotRow state={state} k={k} />
         <div className="dashboard__flex" />
         {/* Takes what height is left, down to nothing: the rings shrink before a button moves. */}
-        <div className="dashboard__wheel-area" style={{ flexBasis: 640 * k }}>
-          <DashboardWheels state={state} k={k} />
-        </div>
+        <DashboardWheels state={state} k={k} />
         <div className="dashboard__flex" />
         <button
           type="button"

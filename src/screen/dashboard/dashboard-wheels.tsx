@@ -1,87 +1,77 @@
-import type { ReactNode } from 'react';
-import { PainterPresets } from '../../helper/spin-wheel/painter-presets';
+import type { CSSProperties, ReactNode } from 'react';
 import { MixSpinwheelView } from '../../helper/spin-wheel/mix-spinwheel-view';
+import type { NamedImage } from '../../helper/spin-wheel/named-image';
 import { SpinwheelView } from '../../helper/spin-wheel/spinwheel-view';
-import type { DashBoardPageState } from './dashboard-page-state';
+import { wheelConfig } from '../../helper/spin-wheel/wheel-config';
+import './dashboard-wheels.css';
 
-const ANGLE_OFFSET = -0.13;
-const STEP_MILLISECONDS = 200;
+/** What the rings read from the game screen's state. */
+export interface WheelsState {
+  readonly isLocked: boolean;
+  readonly outerItems: NamedImage[];
+  readonly innerItems: NamedImage[];
+  requestRedraw(): void;
+}
 
 function loadingIndicator(k: number): ReactNode {
   return (
     <div className="wheel-loading" style={{ width: 80 * k, height: 80 * k }}>
-      <div
-        className="progress-indicator progress-indicator--on-background"
-        role="progressbar"
-        aria-label="Loading letters"
-      />
+      <div className="progress-indicator" role="progressbar" aria-label="Loading letters" />
     </div>
   );
-}
-
-/** What every wheel of the game screen is given besides its size, lists, disc and rim. */
-function commonConfig(k: number) {
-  return {
-    stepMilliseconds: STEP_MILLISECONDS,
-    sectorDividerPreset: PainterPresets.sectorDividerPaintPreset,
-    centerPiecePreset: PainterPresets.centerPiecePaintPreset,
-    highlightPreset: PainterPresets.highlightPaintPreset,
-    shutterPreset: PainterPresets.shutterPaintPreset,
-    angleOffset: ANGLE_OFFSET,
-    loadingIndicator: loadingIndicator(k),
-    onWheelTap: () => undefined,
-    sizeFactor: k,
-  };
 }
 
 /**
  * The rings: two separate wheels stacked on one centre while unlocked, the combined wheel while
  * locked. The wheels turn the screen's own lists, so the rings keep their positions across a lock.
+ * The area fills the box it is given (640k high unless its parent's layout says otherwise) and
+ * the rings take the largest square in it, up to 640k: each wheel scales itself to the room its
+ * layer offers.
  */
-export function DashboardWheels({ state, k }: { state: DashBoardPageState; k: number }) {
+export function DashboardWheels({ state, k }: { state: WheelsState; k: number }) {
+  const settings = wheelConfig(k);
+  const common = { loadingIndicator: loadingIndicator(k), sizeFactor: k };
   const redraw = () => state.requestRedraw();
-  if (state.isLocked) {
-    return (
-      <div className="dashboard__wheels" style={{ width: 640 * k, height: 640 * k }}>
-        <MixSpinwheelView
-          {...commonConfig(k)}
-          wheelSize={640 * k}
-          outerItems={state.outerItems}
-          innerItems={state.innerItems}
-          itemCount={state.outerItems.length}
-          onOptionSelected={() => undefined}
-          wheelPreset={PainterPresets.outerWheelPaintPreset}
-          borderPreset={PainterPresets.outerBorderPaintPreset}
-          accessibleName="Both rings"
-        />
-      </div>
-    );
-  }
+  const side = { '--wheel-side': `${640 * k}px` } as CSSProperties;
   return (
-    <div className="dashboard__wheels" style={{ width: 640 * k, height: 640 * k }}>
-      <div className="dashboard__wheel-layer">
-        <SpinwheelView
-          {...commonConfig(k)}
-          wheelSize={640 * k}
-          items={state.outerItems}
-          itemCount={state.outerItems.length}
-          onOptionSelected={redraw}
-          wheelPreset={PainterPresets.outerWheelPaintPreset}
-          borderPreset={PainterPresets.outerBorderPaintPreset}
-          accessibleName="Outer ring"
-        />
-      </div>
-      <div className="dashboard__wheel-layer">
-        <SpinwheelView
-          {...commonConfig(k)}
-          wheelSize={460 * k}
-          items={state.innerItems}
-          itemCount={state.innerItems.length}
-          onOptionSelected={redraw}
-          wheelPreset={PainterPresets.innerWheelPaintPreset}
-          borderPreset={PainterPresets.innerBorderPaintPreset}
-          accessibleName="Inner ring"
-        />
+    <div className="dashboard__wheels wheel-area" style={{ height: 640 * k }}>
+      <div className="wheel-area__stack" style={side}>
+        {state.isLocked ? (
+          <div key="combined" className="wheel-area__layer">
+            <MixSpinwheelView
+              {...settings.combined}
+              {...common}
+              outerItems={state.outerItems}
+              innerItems={state.innerItems}
+              itemCount={state.outerItems.length}
+              onOptionSelected={() => undefined}
+              accessibleName="Both rings"
+            />
+          </div>
+        ) : (
+          <>
+            <div key="outer" className="wheel-area__layer">
+              <SpinwheelView
+                {...settings.outer}
+                {...common}
+                items={state.outerItems}
+                itemCount={state.outerItems.length}
+                onOptionSelected={redraw}
+                accessibleName="Outer ring"
+              />
+            </div>
+            <div key="inner" className="wheel-area__layer wheel-area__layer--inner">
+              <SpinwheelView
+                {...settings.inner}
+                {...common}
+                items={state.innerItems}
+                itemCount={state.innerItems.length}
+                onOptionSelected={redraw}
+                accessibleName="Inner ring"
+              />
+            </div>
+          </>
+        )}
       </div>
     </div>
   );

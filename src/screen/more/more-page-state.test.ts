@@ -4,6 +4,7 @@ import { processVariables, resetProcessVariables } from '../../helper/process-va
 import { detectScreenSize } from '../../helper/size-class';
 import { RecordingNavigator } from '../../helper/test-recording-navigator';
 import { Data, OWN_APPLICATION_ID } from '../../model/more-app';
+import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
 import { MemoryLog } from '../../platform/log/test-memory-log';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { morePageLayout } from './more-page-layout';
@@ -68,6 +69,13 @@ describe('MoreAppPageState', () => {
         },
       },
     ]);
+  });
+
+  it('fetches the "No Internet" animation on opening, while the network is there', () => {
+    const assets = new FakeAssetBundle();
+    installTestPlatform({ assets });
+    openScreen().dispose();
+    expect(assets.prefetched).toEqual(['assets/file/no_internet.json']);
   });
 
   it('fetches once per drawing of the screen, never for a result it shows', async () => {
@@ -195,6 +203,18 @@ describe('MoreAppPageState', () => {
     ]);
     state.back();
     expect(navigator.pops).toBe(1);
+  });
+
+  it('hands a store page that cannot open to the crash reporter and leaves the screen as it is', async () => {
+    const state = openScreen();
+    services.storePage.canOpen = false;
+    state.install(new Data('A', 'com.example.a'));
+    await settle();
+    expect(services.crashReporter.crashes).toEqual([
+      { fatal: true, message: 'Error: No store to open the page in', context: 'Install' },
+    ]);
+    expect(state.mounted).toBe(true);
+    expect(navigator.pops).toBe(0);
   });
 });
 

@@ -3,10 +3,14 @@ import { Helper } from '../../helper/helper';
 import type { ScreenContext } from '../../helper/navigation';
 import { processVariables } from '../../helper/process-variables';
 import { ScreenState } from '../../helper/screen-state';
+import { recordUncaught } from '../../helper/uncaught-errors';
 import { MoreApp, OWN_APPLICATION_ID, type Data } from '../../model/more-app';
 import { print } from '../../platform/log/log';
 import { platform } from '../../platform/platform';
 import { WebService, isServiceException, jsonDecode } from '../../service/web-service';
+
+/** The "No Internet" view's looping animation. */
+export const NO_INTERNET_ANIMATION = 'assets/file/no_internet.json';
 
 /** What fills the space under the title bar. */
 export type MorePageContent = 'loading' | 'grid' | 'noInternet';
@@ -28,7 +32,9 @@ export class MoreAppPageState extends ScreenState {
   }
 
   create(): void {
-    const { systemChrome } = platform();
+    const { assets, systemChrome } = platform();
+    // Fetched while the network is there: the view that plays it is the one shown without it.
+    assets.prefetch([NO_INTERNET_ANIMATION]);
     systemChrome.setSystemUiOverlayStyle({
       systemNavigationBarColor: AppColor.whiteColor,
       statusBarColor: 0x00000000,
@@ -106,7 +112,9 @@ export class MoreAppPageState extends ScreenState {
 
   /** "Install": the entry's store page, not waited for. */
   install(entry: Data): void {
-    void platform().storePage.openStorePage({ androidAppId: entry.appId });
+    platform()
+      .storePage.openStorePage({ androidAppId: entry.appId })
+      .catch(recordUncaught('Install'));
   }
 
   back(): void {

@@ -1,17 +1,10 @@
 import { useLayoutEffect } from 'react';
-import type { RouteBuilder } from '../../helper/navigation';
 import { useFrameSize, useScreenNavigator, useScreenState } from '../../helper/screen-hooks';
 import { detectScreenSize, sizeFactorOf } from '../../helper/size-class';
 import { LOGO_FALLBACK, LOGO_SIZES, LOGO_SRCSET } from './splash-logo';
 import { SplashScreenState } from './splash-screen-state';
 
 export { SplashScreenState } from './splash-screen-state';
-
-export const splashRoute: RouteBuilder<'SplashScreen'> = () => ({
-  kind: 'page',
-  name: 'SplashScreen',
-  build: () => <SplashScreen />,
-});
 
 export function SplashScreen() {
   const navigator = useScreenNavigator();

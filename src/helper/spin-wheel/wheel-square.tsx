@@ -2,11 +2,11 @@ import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } fr
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/timers/timers';
-import { FaceLayers, type LayerFrame } from './face-layers';
-import type { TurningWheel, WheelConfig } from './turning-wheel';
+import { FaceLayers } from './face-layers';
+import type { TurningWheel } from './turning-wheel';
 
-export interface WheelFrameProps {
-  wheel: TurningWheel<WheelConfig>;
+export interface WheelSquareProps {
+  wheel: TurningWheel;
   wheelSize: number;
   /** Size of the selection window, already multiplied by the size factor. */
   windowWidth: number;
@@ -14,8 +14,6 @@ export interface WheelFrameProps {
   accessibleName: string;
   valueNow: number;
   valueText: string;
-  /** The face as it stands; `pixelRatio` is device pixels per unscaled logical pixel. */
-  frame: (pixelRatio: number) => LayerFrame;
   syncRef: RefObject<(() => void) | undefined>;
 }
 
@@ -37,8 +35,8 @@ interface Press {
 }
 
 /** The wheel square: face canvases, selection window, input, scaling and the slider semantics. */
-export function WheelFrame(props: WheelFrameProps) {
-  const { wheel, wheelSize, windowWidth, windowHeight, frame, syncRef } = props;
+export function WheelSquare(props: WheelSquareProps) {
+  const { wheel, wheelSize, windowWidth, windowHeight, syncRef } = props;
   const [scale, setScale] = useState(1);
   const [wrapper, setWrapper] = useState<HTMLDivElement | null>(null);
   const faceRef = useRef<HTMLCanvasElement>(null);
@@ -71,7 +69,8 @@ export function WheelFrame(props: WheelFrameProps) {
       layersRef.current = new FaceLayers(face, center);
     }
     const layers = layersRef.current;
-    const current = () => frame(scale * (window.devicePixelRatio || 1));
+    // Device pixels per unscaled logical pixel, so a scaled-down wheel is painted no larger.
+    const current = () => wheel.face(scale * (window.devicePixelRatio || 1));
     const sync = () => {
       layers.sync(current());
       settleRef.current?.cancel();
@@ -232,17 +231,10 @@ const touchStyle: CSSProperties = {
   userSelect: 'none',
   WebkitTapHighlightColor: 'transparent',
 };
-const layerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  pointerEvents: 'none',
-};
-// Placed and sized by the face layers.
+// Both placed and sized by the face layers.
 const centerStyle: CSSProperties = { position: 'absolute', pointerEvents: 'none' };
 // Its own compositor layer: a step only changes this canvas's transform.
-const faceStyle: CSSProperties = { ...layerStyle, willChange: 'transform' };
+const faceStyle: CSSProperties = { ...centerStyle, willChange: 'transform' };
 const windowStyle: CSSProperties = {
   position: 'absolute',
   top: 0,

@@ -1,0 +1,44 @@
+import type { TurningWheel, WheelHost } from './turning-wheel';
+import { useTurningWheel } from './use-turning-wheel';
+import { WheelSquare } from './wheel-square';
+
+/** What a screen reader reads for a wheel: the letter under the window as 0 to 25, and a text. */
+export interface WheelReading {
+  readonly index: number;
+  readonly text: string;
+}
+
+export interface WheelViewProps<W extends TurningWheel> {
+  create: (config: W['config'], host: WheelHost) => W;
+  config: W['config'];
+  /** Size of the selection window, already multiplied by the size factor. */
+  windowWidth: number;
+  windowHeight: number;
+  accessibleName: string;
+  read: (wheel: W) => WheelReading;
+}
+
+/** Either wheel: its loading indicator until the pictures are decoded, then the wheel square. */
+export function WheelView<W extends TurningWheel>({
+  create,
+  config,
+  read,
+  ...square
+}: WheelViewProps<W>) {
+  // Besides loading, the markup shows only the reading; a step's frames re-render nothing.
+  const { wheel, syncRef } = useTurningWheel(create, config, (shown) =>
+    shown.loading ? '' : read(shown).text,
+  );
+  if (wheel.loading) return <>{wheel._loadingIndicator}</>;
+  const reading = read(wheel);
+  return (
+    <WheelSquare
+      {...square}
+      wheel={wheel}
+      wheelSize={config.wheelSize}
+      valueNow={reading.index}
+      valueText={reading.text}
+      syncRef={syncRef}
+    />
+  );
+}
