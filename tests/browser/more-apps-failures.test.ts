@@ -86,8 +86,14 @@ describe('the more-apps service down, slow or answering garbage', () => {
           page.getByText('Hint 1: Z'),
         );
 
+        // The strip stays blank, past the late answer too, and a tap on it opens nothing.
         await page.waitForTimeout(Math.max(0, openedAt + settleMs - Date.now()));
-        expect(await page.locator('.dashboard__strip').innerHTML()).toBe('');
+        const strip = page.getByRole('button', { name: 'More apps', exact: true });
+        expect(await strip.locator('.more-app-strip__entry').count()).toBe(0);
+        expect(await strip.innerText()).toBe('');
+        await strip.tap();
+        await page.waitForTimeout(300);
+        expect(await levelOnScreen(page)).toBe(2);
         expect(phone.consoleLines.filter((text) => /^(IN CONDITION|RESPONSE:)/.test(text))).toEqual(
           [],
         );
