@@ -270,7 +270,8 @@ async function firstStartCycle(lane: Lane, index: number, seed: number, calibrat
       const from = calibration.openToSeedSentMs - 20;
       const to = calibration.openToSeedAnsweredMs + 20;
       const delay = Math.round(from + draw() * (to - from));
-      await sleepUntil((await tab.firstStoreRequest()).sentAt + delay);
+      const opened = await tab.until(() => tab.storeRequests[0], 'store request', LEVEL_WAIT_MS);
+      await sleepUntil(opened.sentAt + delay);
       moment = `${delay} ms after the page first asked for its store (around seeding)`;
     } else {
       const delay = Math.round(draw() * (calibration.navigationToShownMs + 300));

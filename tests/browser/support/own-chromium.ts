@@ -6,11 +6,8 @@ import { QUIET_FLAGS, findChromium } from '../../kit/browser.js';
 /** A Chromium this process started itself, on an on-disk profile, so it can be killed outright. */
 export interface OwnChromium {
   readonly browser: Browser;
-  readonly pid: number;
   /** SIGKILL to the whole process group: no unload, no flush, no child left running. */
   kill(): Promise<void>;
-  /** An orderly close, as a player closing the browser. */
-  close(): Promise<void>;
 }
 
 const ENDPOINT = /DevTools listening on (ws:\/\/\S+)/;
@@ -22,10 +19,7 @@ const GONE_MS = 10_000;
  * DevTools protocol. Playwright's own launch would close the browser politely; this one can be
  * ended the way a crash or a task killer ends it.
  */
-export async function launchOwnChromium(
-  profile: string,
-  extraArgs: string[] = [],
-): Promise<OwnChromium> {
+export async function launchOwnChromium(profile: string): Promise<OwnChromium> {
   const args = [
     ...QUIET_FLAGS,
     '--headless=new',
@@ -33,7 +27,6 @@ export async function launchOwnChromium(
     '--remote-debugging-port=0',
     // Chromium's sandbox refuses to start as root; playwright drops it in that case too.
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ...extraArgs,
     'about:blank',
   ];
   const child = spawn(findChromium(), args, {
@@ -50,16 +43,7 @@ export async function launchOwnChromium(
     throw error;
   }
   const pid = child.pid!;
-  return {
-    browser,
-    pid,
-    kill: () => killGroup(pid, exited),
-    async close() {
-      await browser.close().catch(() => undefined);
-      const closed = await Promise.race([exited.then(() => true), sleep(GONE_MS, false)]);
-      if (!closed) await killGroup(pid, exited);
-    },
-  };
+  return { browser, kill: () => killGroup(pid, exited) };
 }
 
 /** Reads the DevTools address Chromium prints on start-up; rejects if it dies or stays silent. */
@@ -113,12 +97,12 @@ async function killGroup(pid: number, exited: Promise<void>): Promise<void> {
         `Processes of group ${pid} outlived SIGKILL: ${groupMembers(pid).join(', ')}`,
       );
     }
-    await sleep(20, undefined);
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
 /** Live (not zombie) processes whose process group is `pgid`, from /proc. */
-export function groupMembers(pgid: number): number[] {
+function groupMembers(pgid: number): number[] {
   const members: number[] = [];
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
@@ -133,8 +117,4 @@ export function groupMembers(pgid: number): number[] {
     if (Number(pgrp) === pgid && state !== 'Z' && state !== 'X') members.push(Number(name));
   }
   return members;
-}
-
-function sleep<T>(ms: number, value: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
 }

@@ -19,10 +19,6 @@ export interface PhoneTab {
   readonly shown: Shown[];
   /** The requests the page sent to its database worker, in order. */
   readonly storeRequests: StoreRequest[];
-  /** When (Date.now()) the first console line starting with `prefix` came; waits for it. */
-  lineAt(prefix: string, timeoutMs?: number): Promise<number>;
-  /** The first request to the database worker, once the page has reported it. */
-  firstStoreRequest(timeoutMs?: number): Promise<StoreRequest>;
   /** `find`'s first defined answer, looked for again after every report of the page. */
   until<T>(find: () => T | undefined, what: string, timeoutMs?: number): Promise<T>;
 }
@@ -110,7 +106,6 @@ export async function openPhoneTab(browser: Browser): Promise<PhoneTab> {
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
 
   const consoleLines: string[] = [];
-  const lines: { line: string; at: number }[] = [];
   const waiters = new Set<() => void>();
   const errors: string[] = [];
   const shown: Shown[] = [];
@@ -119,10 +114,7 @@ export async function openPhoneTab(browser: Browser): Promise<PhoneTab> {
     for (const waiter of [...waiters]) waiter();
   };
   page.on('console', (message) => {
-    const line = message.text();
-    consoleLines.push(line);
-    lines.push({ line, at: Date.now() });
-    changed();
+    consoleLines.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.exposeBinding('velmoraShown', (_source, hint: string) => {
@@ -148,8 +140,7 @@ export async function openPhoneTab(browser: Browser): Promise<PhoneTab> {
   );
   await page.addInitScript(observeThePage);
 
-  /** Resolves with `find`'s first defined answer, checked now and after every report. */
-  const waitFor = <T>(find: () => T | undefined, what: string, timeoutMs: number) => {
+  const until = <T>(find: () => T | undefined, what: string, timeoutMs = 10_000) => {
     const seen = find();
     if (seen !== undefined) return Promise.resolve(seen);
     return new Promise<T>((resolve, reject) => {
@@ -174,15 +165,7 @@ export async function openPhoneTab(browser: Browser): Promise<PhoneTab> {
     errors,
     shown,
     storeRequests,
-    lineAt: (prefix, timeoutMs = 30_000) =>
-      waitFor(
-        () => lines.find(({ line }) => line.startsWith(prefix))?.at,
-        `console line "${prefix}…"`,
-        timeoutMs,
-      ),
-    firstStoreRequest: (timeoutMs = 30_000) =>
-      waitFor(() => storeRequests[0], 'request to the database worker', timeoutMs),
-    until: (find, what, timeoutMs = 10_000) => waitFor(find, what, timeoutMs),
+    until,
   };
 }
 
