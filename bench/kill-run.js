@@ -27,6 +27,9 @@ const { module: cycles } = await runnerImport(
   { configFile: false, logLevel: 'warn' },
 );
 
+// Exiting runs the clean-up that kills any browser still up; Ctrl-C would skip it otherwise.
+process.once('SIGINT', () => process.exit(130));
+
 const seed = cycles.seedFrom(process.env.KILL_SEED);
 const options = {
   seed,

@@ -14,6 +14,19 @@ const ENDPOINT = /DevTools listening on (ws:\/\/\S+)/;
 const STARTUP_MS = 30_000;
 const GONE_MS = 10_000;
 
+// Process groups still running. Spawned detached, a browser would outlive a test run that ends
+// early (a timeout, a thrown error): whatever is left is killed when this process exits.
+const running = new Set<number>();
+process.once('exit', () => {
+  for (const pgid of running) {
+    try {
+      process.kill(-pgid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
+
 /**
  * Starts Debian's Chromium on `profile` in a process group of its own and connects to it over the
  * DevTools protocol. Playwright's own launch would close the browser politely; this one can be
@@ -33,6 +46,7 @@ export async function launchOwnChromium(profile: string): Promise<OwnChromium> {
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
   });
+  running.add(child.pid!);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const endpoint = await devToolsEndpoint(child);
   let browser: Browser;
@@ -88,6 +102,7 @@ async function killGroup(pid: number, exited: Promise<void>): Promise<void> {
     if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
   }
   await exited;
+  running.delete(pid);
   // The renderers and the storage service belong to the group too; the next launch on the same
   // profile must not meet one of them still holding its files.
   const deadline = Date.now() + GONE_MS;
