@@ -76,6 +76,8 @@ export interface KillRunReport {
   seed: number;
   calibration: Calibration;
   cycles: CycleReport[];
+  /** The seeding's send times (as openToSeedSentMs) the lanes saw over the run, lowest and highest. */
+  seedingSeen: [number, number] | undefined;
   /** Origins reopened at the end of their lanes, and the faults found there. */
   reopened: number;
   sweepFaults: string[];
@@ -113,6 +115,12 @@ interface Lane {
   index: number;
   profile: string;
   port: number;
+  /**
+   * The run's calibration, with the seeding's timing taken afresh from each undisturbed first
+   * start the lane sees: the machine's load moves it by more than the seeding lasts.
+   */
+  timing: Calibration;
+  seedingSeen: number[];
   /** Origins this lane has verified, with the level each must still hold. */
   verified: { url: string; level: number }[];
 }
@@ -170,11 +178,7 @@ async function calibrate(port: number): Promise<Calibration> {
       const level = await waitForLevel(tab);
       if (level !== 1) throw new Error(`A first start showed level ${level}`);
       const shownAt = (await tab.until(() => tab.shown[0], 'level shown')).at;
-      const opened = tab.storeRequests[0]!;
-      const seeding = await tab.until(
-        () => tab.storeRequests.find((r) => r.statement.startsWith(SEED) && r.answeredAt),
-        'answered seeding',
-      );
+      const seeding = await tab.until(() => seedingTiming(tab), 'answered seeding');
       await solveLevel(tab.page, 1);
       const lift = await fingerOnNext(tab);
       const liftedAt = Date.now();
@@ -186,8 +190,7 @@ async function calibrate(port: number): Promise<Calibration> {
       );
       return {
         navigationToShownMs: shownAt - navigatedAt,
-        openToSeedSentMs: Math.round(seeding.sentAt - opened.sentAt),
-        openToSeedAnsweredMs: Math.round(seeding.answeredAt! - opened.sentAt),
+        ...seeding,
         nextToShownMs: nextShown.at - liftedAt,
       };
     });
@@ -238,6 +241,27 @@ function shownFaults(before: number | undefined, after: number | undefined): str
   return [`level ${after} shown after the relaunch, but level ${before} had been shown`];
 }
 
+/** When the page sent its seeding and had it answered, from its first store request; if it did. */
+function seedingTiming(
+  tab: PhoneTab,
+): Pick<Calibration, 'openToSeedSentMs' | 'openToSeedAnsweredMs'> | undefined {
+  const opened = tab.storeRequests[0];
+  const seeding = tab.storeRequests.find(({ statement }) => statement.startsWith(SEED));
+  if (!opened || seeding?.answeredAt === undefined) return undefined;
+  return {
+    openToSeedSentMs: Math.round(seeding.sentAt - opened.sentAt),
+    openToSeedAnsweredMs: Math.round(seeding.answeredAt - opened.sentAt),
+  };
+}
+
+/** Takes the seeding's timing from a start that got that far before it was killed or left. */
+function retime(lane: Lane, tab: PhoneTab): void {
+  const seen = seedingTiming(tab);
+  if (!seen) return;
+  lane.timing = { ...lane.timing, ...seen };
+  lane.seedingSeen.push(seen.openToSeedSentMs);
+}
+
 /**
  * How far a first start had come when it was killed, as the page had reported it; its reports come
  * a few milliseconds late, so the start may have gone a step further.
@@ -253,7 +277,8 @@ function firstStartPhase(tab: PhoneTab): string {
   return commit?.answered ? 'table made' : 'table being made';
 }
 
-async function firstStartCycle(lane: Lane, index: number, seed: number, calibration: Calibration) {
+async function firstStartCycle(lane: Lane, index: number, seed: number) {
+  const { timing } = lane;
   const draw = cycleDraws(seed, 'first start', index);
   const url = gameUrl(`first-${index}`, lane.port);
   const aroundSeeding = draw() < 0.5;
@@ -267,14 +292,14 @@ async function firstStartCycle(lane: Lane, index: number, seed: number, calibrat
     if (aroundSeeding) {
       // Over the seeding's round trip to the worker and a little either side, timed on the page's
       // clock from its first request, which shares this machine's clock.
-      const from = calibration.openToSeedSentMs - 20;
-      const to = calibration.openToSeedAnsweredMs + 20;
+      const from = timing.openToSeedSentMs - 30;
+      const to = timing.openToSeedAnsweredMs + 30;
       const delay = Math.round(from + draw() * (to - from));
       const opened = await tab.until(() => tab.storeRequests[0], 'store request', LEVEL_WAIT_MS);
       await sleepUntil(opened.sentAt + delay);
       moment = `${delay} ms after the page first asked for its store (around seeding)`;
     } else {
-      const delay = Math.round(draw() * (calibration.navigationToShownMs + 300));
+      const delay = Math.round(draw() * (timing.navigationToShownMs + 300));
       await sleepUntil(navigatedAt + delay);
       moment = `${delay} ms after navigation (anywhere in the start)`;
     }
@@ -282,6 +307,7 @@ async function firstStartCycle(lane: Lane, index: number, seed: number, calibrat
     shownBeforeKill = highestShown(tab.shown);
     await own.kill();
     await navigation;
+    retime(lane, tab);
   });
   const found = await relaunch(lane, url);
   const faults = [...found.faults, ...shownFaults(shownBeforeKill, found.shown)];
@@ -309,12 +335,12 @@ function nextPhase(tab: PhoneTab, lifted: boolean): string {
   return solved === 'not sent' ? 'finger lifted' : `solved mark ${solved}`;
 }
 
-async function nextCycle(lane: Lane, index: number, seed: number, calibration: Calibration) {
+async function nextCycle(lane: Lane, index: number, seed: number) {
   const draw = cycleDraws(seed, 'next', index);
   const url = gameUrl(`next-${index}`, lane.port);
   // From just before lifting the finger off "Next" to a little after level 2 shows.
   const from = -30;
-  const to = calibration.nextToShownMs + 50;
+  const to = lane.timing.nextToShownMs + 50;
   const delay = Math.round(from + draw() * (to - from));
   let phase = '';
   let shownBeforeKill: number | undefined;
@@ -322,6 +348,8 @@ async function nextCycle(lane: Lane, index: number, seed: number, calibration: C
     const tab = await openPhoneTab(own.browser);
     await tab.page.goto(url);
     if ((await waitForLevel(tab)) !== 1) throw new Error('A first start did not show level 1');
+    await tab.until(() => seedingTiming(tab), 'answered seeding').catch(() => undefined);
+    retime(lane, tab);
     await solveLevel(tab.page, 1);
     const lift = await fingerOnNext(tab);
     if (delay >= 0) {
@@ -388,12 +416,11 @@ async function runCycle(
   kind: CycleKind,
   index: number,
   seed: number,
-  calibration: Calibration,
 ): Promise<CycleReport> {
   const started = Date.now();
   try {
     const run = kind === 'first start' ? firstStartCycle : nextCycle;
-    const result = await run(lane, index, seed, calibration);
+    const result = await run(lane, index, seed);
     return { kind, index, lane: lane.index, ...result, ms: Date.now() - started };
   } catch (error) {
     return {
@@ -428,9 +455,16 @@ export async function runKillCycles(options: KillRunOptions): Promise<KillRunRep
     const laneRuns = Array.from({ length: lanes }, async (_, laneIndex) => {
       const profile = mkdtempSync(join(tmpdir(), 'velmora-kill-'));
       profiles.push(profile);
-      const lane: Lane = { index: laneIndex, profile, port, verified: [] };
+      const lane: Lane = {
+        index: laneIndex,
+        profile,
+        port,
+        timing: { ...calibration },
+        seedingSeen: [],
+        verified: [],
+      };
       for (let next = queue.shift(); next; next = queue.shift()) {
-        const report = await runCycle(lane, next.kind, next.index, seed, calibration);
+        const report = await runCycle(lane, next.kind, next.index, seed);
         cycles.push(report);
         log(
           `${cycles.length}/${options.firstStarts + options.nexts} ${report.kind} ${report.index}: ` +
@@ -440,12 +474,23 @@ export async function runKillCycles(options: KillRunOptions): Promise<KillRunRep
       const faults = await sweep(lane).catch((error: unknown) => [
         `lane ${laneIndex} sweep broke off: ${String(error)}`,
       ]);
-      return { faults, reopened: lane.verified.length };
+      return { faults, reopened: lane.verified.length, seedingSeen: lane.seedingSeen };
     });
     const lanesDone = await Promise.all(laneRuns);
     const sweepFaults = lanesDone.flatMap(({ faults }) => faults);
     const reopened = lanesDone.reduce((sum, lane) => sum + lane.reopened, 0);
-    return { seed, calibration, cycles, reopened, sweepFaults, ms: Date.now() - started };
+    const seen = lanesDone.flatMap((lane) => lane.seedingSeen);
+    const seedingSeen: [number, number] | undefined =
+      seen.length > 0 ? [Math.min(...seen), Math.max(...seen)] : undefined;
+    return {
+      seed,
+      calibration,
+      cycles,
+      seedingSeen,
+      reopened,
+      sweepFaults,
+      ms: Date.now() - started,
+    };
   } finally {
     await new Promise((resolve) => server.close(resolve));
     for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
@@ -461,6 +506,10 @@ export function formatKillReport(report: KillRunReport): string[] {
       `${c.openToSeedSentMs} ms and answered ${c.openToSeedAnsweredMs} ms after the store was ` +
       `first asked for; level 2 shown ${c.nextToShownMs} ms after "Next"`,
   );
+  if (report.seedingSeen) {
+    const [low, high] = report.seedingSeen;
+    lines.push(`seeding sent ${low}–${high} ms after the first store request over the run`);
+  }
   for (const kind of ['first start', 'next'] as const) {
     const cycles = report.cycles.filter((cycle) => cycle.kind === kind);
     if (cycles.length === 0) continue;
