@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { createMoreAppsService } from './server/more-apps-service.js';
 import { appColors } from './tools/app-colors-plugin';
 import { compressedCopies } from './tools/vite-compress.js';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,10 +25,64 @@ function moreAppsDevService(): Plugin {
   };
 }
 
+/** The version the build carries; VELMORA_VERSION sets another, e.g. to try an update. */
+const version = process.env.VELMORA_VERSION || pkg.version;
+
+/**
+ * Writes version.json beside the page: what a running game asks the server to learn at once
+ * whether another version is deployed. Its version is the one the code is built with.
+ */
+function versionFile(): Plugin {
+  let built = version;
+  return {
+    name: 'velmora-version-file',
+    apply: 'build',
+    configResolved(config) {
+      const defined = config.define?.__APP_VERSION__;
+      if (typeof defined === 'string') built = JSON.parse(defined) as string;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: `${JSON.stringify({ version: built })}\n`,
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appColors(), compressedCopies(), moreAppsDevService()],
+  plugins: [
+    react(),
+    appColors(),
+    compressedCopies(),
+    moreAppsDevService(),
+    versionFile(),
+    VitePWA({
+      strategies: 'injectManifest',
+      // Absolute, so test pages built with this configuration from their own folder find it too.
+      srcDir: fileURLToPath(new URL('./src/service-worker', import.meta.url)),
+      filename: 'service-worker.ts',
+      // The game registers the worker itself, once the first level is shown, and keeps its own
+      // manifest in public/: nothing is injected into the page.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // Everything the game needs offline: the shell, its code and styles, the SQLite WASM and
+        // worker, the font, pictures, icons, animations, the asset and web-app manifests.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json,webmanifest,txt}'],
+        // version.json must always come from the server: it tells what is deployed now.
+        globIgnores: ['**/*.map', 'version.json'],
+        // Bundle files carry their hash in the name and need no revision of their own.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // A classic script: every browser with service workers runs it.
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(version),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

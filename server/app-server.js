@@ -3,16 +3,22 @@ import http from 'node:http';
 import { existsSync } from 'node:fs';
 import { createMoreAppsService } from './more-apps-service.js';
 import { staticFiles } from './static-files.js';
+import { applySecurityHeaders, securityHeaders } from './security-headers.js';
 
 /**
  * The game's HTTP server: the production build as static files. Later services (the more-apps
  * stand-in, security headers) hang off the same request handler.
  *
- * @param {{ root: string, moreApps?: import('./more-apps-service.js').MoreAppsService }} options
- *   `moreApps`: the more-apps stand-in answering under "/apis/"; tests pass one they steer
+ * @param {{
+ *   root: string,
+ *   moreApps?: import('./more-apps-service.js').MoreAppsService,
+ *   security?: import('./security-headers.js').SecuritySettings,
+ * }} options
+ *   `moreApps`: the more-apps stand-in answering under "/apis/"; tests pass one they steer.
+ *   `security`: the outside origins the Content-Security-Policy lets in
  * @returns {http.Server}
  */
-export function createAppServer({ root, moreApps = createMoreAppsService() }) {
+export function createAppServer({ root, moreApps = createMoreAppsService(), security = {} }) {
   if (!existsSync(root)) {
     throw new Error(`No build found at ${root}: run "npm run build" first.`);
   }
@@ -25,7 +31,9 @@ export function createAppServer({ root, moreApps = createMoreAppsService() }) {
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
   });
+  const headers = securityHeaders(security);
   return http.createServer((req, res) => {
+    applySecurityHeaders(res, headers);
     if (moreApps.handle(req, res)) return;
     assets(req, res, () => {
       res.statusCode = 404;

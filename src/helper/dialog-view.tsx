@@ -25,7 +25,7 @@ interface DialogFrameProps {
  * The modal frame: a barrier that swallows taps, and a dialog that takes the focus on opening,
  * keeps Tab inside and hands the focus back on closing.
  */
-function DialogFrame({ labelledBy, describedBy, k, back, children }: DialogFrameProps) {
+export function DialogFrame({ labelledBy, describedBy, k, back, children }: DialogFrameProps) {
   const dialog = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = dialog.current;
@@ -81,7 +81,7 @@ function DialogFrame({ labelledBy, describedBy, k, back, children }: DialogFrame
   );
 }
 
-function DialogButton({
+export function DialogButton({
   model,
   width,
   height,

@@ -14,7 +14,7 @@ import type { Platform } from '../platform/platform';
 import { storePageUrlTemplate } from '../config/build-config';
 import { WebSqlDatabaseFactory } from '../platform/sqlite/web-sqlite';
 import { parseStandInBehaviour } from '../platform/stand-in-behaviour';
-import { NoUpdateSource } from '../platform/store-update/no-update-source';
+import { offlineServices } from './offline-services';
 import { HistorySystemBack } from '../platform/system-back/history-system-back';
 import { WebSystemChrome } from '../platform/system-chrome/web-system-chrome';
 import { WebSystemNavigator } from '../platform/system-navigator/web-system-navigator';
@@ -51,7 +51,7 @@ export function createWebPlatform(window: Window): Platform {
     systemChrome: new WebSystemChrome(window.document),
     connectivity: new WebConnectivity(window, behaviour.connectivityFails),
     packageInfo: new BuildPackageInfo(),
-    updateSource: new NoUpdateSource(),
+    ...offlineServices(window, timers),
     sqlite: new WebSqlDatabaseFactory({
       onWaitingForOtherTab: notice.show,
       onOtherTabReleased: notice.hide,

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics/analytics';
+import type { AppCache } from './app-cache/app-cache';
 import type { AssetBundle } from './assets/assets';
 import type { Connectivity } from './connectivity/connectivity';
 import type { ConsentInformation } from './consent/consent';
@@ -9,6 +10,7 @@ import type { MediationPrivacy } from './mediation-privacy/mediation-privacy';
 import type { MobileAds } from './mobile-ads/mobile-ads';
 import type { PackageInfoSource } from './package-info/package-info';
 import type { SqlDatabaseFactory } from './sqlite/sqlite';
+import type { StoragePersistence } from './storage-persistence/storage-persistence';
 import type { SystemBack } from './system-back/system-back';
 import type { UpdateSource } from './store-update/store-update';
 import type { SystemChrome } from './system-chrome/system-chrome';
@@ -37,6 +39,8 @@ export interface Platform {
   http: HttpClient;
   storePage: StorePageOpener;
   urlLauncher: UrlLauncher;
+  appCache: AppCache;
+  storagePersistence: StoragePersistence;
 }
 
 let current: Platform | undefined;

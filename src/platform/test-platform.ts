@@ -1,4 +1,5 @@
 import { RecordingAnalytics } from './analytics/recording-analytics';
+import { FakeAppCache } from './app-cache/fake-app-cache';
 import type { AssetBundle } from './assets/assets';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
 import { StandInConsent, type ConsentBehaviour } from './consent/stand-in-consent';
@@ -10,6 +11,7 @@ import { FakeMobileAds } from './mobile-ads/fake-mobile-ads';
 import { BuildPackageInfo } from './package-info/build-package-info';
 import { installPlatform, type Platform } from './platform';
 import type { SqlDatabaseFactory } from './sqlite/sqlite';
+import { FakeStoragePersistence } from './storage-persistence/fake-storage-persistence';
 import { FakeSystemBack } from './system-back/fake-system-back';
 import { FakeUpdateSource } from './store-update/fake-update-source';
 import { FakeSystemChrome } from './system-chrome/fake-system-chrome';
@@ -35,6 +37,8 @@ export interface TestPlatform extends Platform {
   http: FakeHttpClient;
   storePage: FakeStorePageOpener;
   urlLauncher: FakeUrlLauncher;
+  appCache: FakeAppCache;
+  storagePersistence: FakeStoragePersistence;
 }
 
 const unavailable = (what: string) => () =>
@@ -72,6 +76,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     http: new FakeHttpClient(timers),
     storePage: new FakeStorePageOpener(),
     urlLauncher: new FakeUrlLauncher(),
+    appCache: new FakeAppCache(),
+    storagePersistence: new FakeStoragePersistence(),
     assets: options.assets ?? {
       manifestName: 'asset-manifest.json',
       prefetch: () => undefined,

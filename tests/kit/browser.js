@@ -94,18 +94,30 @@ export async function buildPage(root, { mode = 'production', base = './' } = {})
 
 /**
  * Builds the app itself with its own configuration into a temporary folder; in development mode
- * React runs its StrictMode checks.
+ * React runs its StrictMode checks. `version` gives the build another version than package.json's,
+ * as a later release would have.
  * @param {'production' | 'development'} mode
+ * @param {{ version?: string }} [options]
  */
-export async function buildApp(mode) {
+export async function buildApp(mode, { version } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-app-'));
-  await build({
-    configFile: CONFIG,
-    root: fileURLToPath(new URL('../..', import.meta.url)),
-    mode,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, minify: mode === 'production' },
-  });
+  // Vite keeps a NODE_ENV it finds set, and the test runner sets "test": a production build
+  // would then ship React's development build and no service worker.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = mode;
+  try {
+    await build({
+      configFile: CONFIG,
+      root: fileURLToPath(new URL('../..', import.meta.url)),
+      mode,
+      logLevel: 'warn',
+      ...(version === undefined ? {} : { define: { __APP_VERSION__: JSON.stringify(version) } }),
+      build: { outDir, emptyOutDir: true, minify: mode === 'production' },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
@@ -113,20 +125,28 @@ export async function buildApp(mode) {
  * @typedef {object} ServeOptions
  * @property {import('../../server/more-apps-service.js').MoreAppsService} [moreApps] a more-apps
  *   service the test steers; without it the server makes its own, which answers as the real one
+ * @property {number} [port] the port to listen on; a later version of the app takes over the
+ *   address of an earlier one (0, the default, picks a free one)
  */
 
 /**
- * Serves `root` on a free loopback port.
+ * Serves `root` on a loopback port.
  * @param {string} root
  * @param {ServeOptions} [options]
- * @returns {Promise<{ baseUrl: string, close(): Promise<void> }>}
+ * @returns {Promise<{ baseUrl: string, port: number, close(): Promise<void> }>}
  */
-export async function serve(root, options = {}) {
+export async function serve(root, { port = 0, ...options } = {}) {
   const server = createAppServer({ root, ...options });
-  const baseUrl = await listen(server, 0);
+  const baseUrl = await listen(server, port);
   return {
     baseUrl,
-    close: () => new Promise((resolve) => server.close(() => resolve(undefined))),
+    port: Number(new URL(baseUrl).port),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve(undefined));
+        // A browser keeps idle connections open; the next server on this port needs it free.
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -192,37 +212,61 @@ export async function startPage(root, options) {
  */
 
 /**
- * @typedef {object} PhonePage
- * @property {import('playwright-core').BrowserContext} context
+ * @typedef {object} WatchedPage
  * @property {import('playwright-core').Page} page
  * @property {string[]} consoleLines every console line the page printed, in order
- * @property {string[]} errors uncaught page errors and failed requests (not the favicon)
+ * @property {string[]} errors uncaught page errors, failed requests (not the favicon) and
+ *   Content-Security-Policy violations
+ * @property {string[]} cspViolations the Content-Security-Policy violations alone, as the page
+ *   reported them
  * @property {(predicate: (line: string) => boolean, timeoutMs?: number) => Promise<string>} waitForLine
  */
 
 /**
- * Opens `path` under `baseUrl` in a fresh profile shaped like a touch phone.
- * @param {{ browser: import('playwright-core').Browser, baseUrl: string }} served
- * @param {string} [path]
- * @param {PhoneOptions} [options]
- * @returns {Promise<PhonePage>}
+ * @typedef {WatchedPage & { context: import('playwright-core').BrowserContext }} PhonePage
  */
-export async function openPhone(served, path = '', options = {}) {
-  const context = await served.browser.newContext({
+
+/** @param {PhoneOptions} options */
+function phoneShape(options) {
+  return {
     viewport: options.viewport ?? { width: 360, height: 800 },
     hasTouch: options.hasTouch ?? true,
     isMobile: options.hasTouch ?? true,
     deviceScaleFactor: options.deviceScaleFactor ?? 2,
-    reducedMotion: options.reducedMotion ?? 'no-preference',
     javaScriptEnabled: options.javaScriptEnabled ?? true,
+    reducedMotion: options.reducedMotion ?? /** @type {const} */ ('no-preference'),
+  };
+}
+
+/** Runs in every document before its own scripts: tells the test of each policy violation. */
+function reportPolicyViolations() {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+    /** @type {any} */ (window).__velmoraPolicyViolation?.(
+      `CSP ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}${where}`,
+    );
   });
-  const page = await context.newPage();
+}
+
+/**
+ * Starts recording what `page` prints and what goes wrong in it; call before it navigates.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<WatchedPage>}
+ */
+export async function watchPage(page) {
   /** @type {string[]} */
   const consoleLines = [];
   /** @type {string[]} */
   const errors = [];
+  /** @type {string[]} */
+  const cspViolations = [];
   /** @type {{ predicate: (line: string) => boolean, resolve: (line: string) => void }[]} */
   const waiters = [];
+  await page.exposeBinding('__velmoraPolicyViolation', (_source, /** @type {string} */ text) => {
+    cspViolations.push(text);
+    errors.push(text);
+  });
+  await page.addInitScript(reportPolicyViolations);
   page.on('console', (message) => {
     const line = message.text();
     consoleLines.push(line);
@@ -240,12 +284,11 @@ export async function openPhone(served, path = '', options = {}) {
       errors.push(`${response.status()} ${response.url()}`);
     }
   });
-  await page.goto(new URL(path, served.baseUrl).href);
   return {
-    context,
     page,
     consoleLines,
     errors,
+    cspViolations,
     waitForLine(predicate, timeoutMs = 10_000) {
       const seen = consoleLines.find(predicate);
       if (seen !== undefined) return Promise.resolve(seen);
@@ -262,6 +305,63 @@ export async function openPhone(served, path = '', options = {}) {
           },
         });
       });
+    },
+  };
+}
+
+/**
+ * Opens `path` under `baseUrl` in a fresh profile shaped like a touch phone.
+ * @param {{ browser: import('playwright-core').Browser, baseUrl: string }} served
+ * @param {string} [path]
+ * @param {PhoneOptions} [options]
+ * @returns {Promise<PhonePage>}
+ */
+export async function openPhone(served, path = '', options = {}) {
+  const context = await served.browser.newContext(phoneShape(options));
+  const watched = await watchPage(await context.newPage());
+  await watched.page.goto(new URL(path, served.baseUrl).href);
+  return { ...watched, context };
+}
+
+/**
+ * @typedef {object} PhoneProfile
+ * @property {string} dir the profile's folder
+ * @property {() => Promise<PhonePage>} start starts the browser on the profile with one blank page
+ * @property {() => Promise<void>} stop closes the browser, as a phone closes the app
+ * @property {() => Promise<void>} remove stops the browser and deletes the profile
+ */
+
+/**
+ * A phone's browser profile kept in a folder: what the app keeps on the device (its service
+ * worker and caches, its database) is still there when the browser starts again on it.
+ * @param {PhoneOptions} [options]
+ * @returns {PhoneProfile}
+ */
+export function phoneProfile(options = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+  /** @type {import('playwright-core').BrowserContext | undefined} */
+  let context;
+  const stop = async () => {
+    await context?.close();
+    context = undefined;
+  };
+  return {
+    dir,
+    async start() {
+      await stop();
+      context = await chromium.launchPersistentContext(dir, {
+        executablePath: findChromium(),
+        headless: true,
+        args: QUIET_FLAGS,
+        ...phoneShape(options),
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      return { ...(await watchPage(page)), context };
+    },
+    stop,
+    async remove() {
+      await stop();
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

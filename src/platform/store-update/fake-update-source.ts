@@ -1,16 +1,27 @@
-import type { UpdateSource } from './store-update';
+import type { UpdateSource, UpdateSubscription } from './store-update';
 
-/** Test fake: offers `version` when set, and counts update requests. */
+/** Test fake: `offer` announces a version to every listener; update requests are counted. */
 export class FakeUpdateSource implements UpdateSource {
-  version: string | undefined;
   updates = 0;
+  /** Set to make `update` fail with it. */
+  updateError: Error | undefined;
+  private readonly listeners = new Set<(version: string) => void>();
 
-  newerVersion(): Promise<string | undefined> {
-    return Promise.resolve(this.version);
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  offer(version: string): void {
+    for (const listener of [...this.listeners]) listener(version);
+  }
+
+  onNewerVersion(listener: (version: string) => void): UpdateSubscription {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
   }
 
   update(): Promise<void> {
     this.updates++;
-    return Promise.resolve();
+    return this.updateError ? Promise.reject(this.updateError) : Promise.resolve();
   }
 }

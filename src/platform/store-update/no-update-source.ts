@@ -1,9 +1,9 @@
-import type { UpdateSource } from './store-update';
+import type { UpdateSource, UpdateSubscription } from './store-update';
 
-/** Until the web build learns to detect new versions, none is ever on offer. */
+/** Where the browser has no service workers (or in the development server): no version is offered. */
 export class NoUpdateSource implements UpdateSource {
-  newerVersion(): Promise<string | undefined> {
-    return Promise.resolve(undefined);
+  onNewerVersion(): UpdateSubscription {
+    return { remove: () => undefined };
   }
 
   update(): Promise<void> {

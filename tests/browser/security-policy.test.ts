@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WITHOUT_FULL_SCREEN_ADS, openPhone, startApp, type Served } from '../kit/browser.js';
+import { solveLevelOne, tap } from './support/play';
+import { waitForOfflineReady } from './support/service-worker';
+
+describe('the Content-Security-Policy in Chromium', () => {
+  let app: Served;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('is in force: a script put into the page inline is refused, and the refusal is seen', async () => {
+    const phone = await openPhone(app, `?${WITHOUT_FULL_SCREEN_ADS}`);
+    await phone.page.getByRole('heading', { name: 'Velmora' }).waitFor({ timeout: 5000 });
+    const ran = await phone.page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineScriptRan = true';
+      document.head.append(script);
+      return 'inlineScriptRan' in window;
+    });
+    expect(ran).toBe(false);
+    await expect
+      .poll(() => phone.cspViolations)
+      .toEqual([expect.stringMatching(/^CSP script-src-elem blocked inline/)]);
+    await phone.context.close();
+  });
+
+  it('lets the whole game run: its ads, a level, the more-apps and about screens, the offline cache', async () => {
+    const phone = await openPhone(app);
+    const { page } = phone;
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await ad.waitFor({ timeout: 4000 });
+    await tap(page, 'Close ad');
+    await ad.waitFor({ state: 'detached' });
+
+    await solveLevelOne(page);
+    await tap(page, 'Next');
+    await ad.waitFor();
+    await tap(page, 'Close ad');
+    await page.getByText('Hint 1: Z').waitFor();
+
+    // The strip turns in an app from the local service: its icon is loaded from the service.
+    const strip = page.getByRole('button', { name: 'More apps' });
+    await strip.locator('.more-app-icon--loaded').first().waitFor({ timeout: 10_000 });
+    await strip.tap();
+    await page
+      .getByRole('button', { name: /^Install / })
+      .first()
+      .waitFor();
+    await tap(page, 'Back');
+    await page.getByText('Hint 1: Z').waitFor();
+
+    await page.getByRole('button', { name: 'About' }).tap();
+    await page.getByText('Version : 1.0.0').waitFor();
+    await tap(page, 'Close');
+    await page.getByText('Hint 1: Z').waitFor();
+
+    await waitForOfflineReady(page);
+    expect(phone.cspViolations).toEqual([]);
+    expect(phone.consoleLines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
