@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { levelCatalogue } from '../../../src/service/level-catalogue';
+import { watchPage } from '../../kit/browser.js';
 
 /**
  * The first tab of a Chromium reached over the DevTools protocol, shaped like the touch phone
@@ -13,7 +14,7 @@ export interface PhoneTab {
   /** Kept open: the emulated screen lasts as long as the session that set it. */
   readonly cdp: CDPSession;
   readonly consoleLines: string[];
-  /** Uncaught page errors. */
+  /** Uncaught page errors, failed requests and policy violations, as `watchPage` keeps them. */
   readonly errors: string[];
   /** The levels in the order the page showed them. */
   readonly shown: Shown[];
@@ -105,18 +106,13 @@ export async function openPhoneTab(browser: Browser): Promise<PhoneTab> {
   });
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
 
-  const consoleLines: string[] = [];
+  const { consoleLines, errors } = await watchPage(page);
   const waiters = new Set<() => void>();
-  const errors: string[] = [];
   const shown: Shown[] = [];
   const storeRequests: StoreRequest[] = [];
   const changed = () => {
     for (const waiter of [...waiters]) waiter();
   };
-  page.on('console', (message) => {
-    consoleLines.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.exposeBinding('velmoraShown', (_source, hint: string) => {
     shown.push({ level: LEVEL_BY_HINT.get(hint) ?? -1, at: Date.now() });
     changed();
