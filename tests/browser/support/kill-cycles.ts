@@ -292,8 +292,8 @@ async function firstStartCycle(lane: Lane, index: number, seed: number) {
     if (aroundSeeding) {
       // Over the seeding's round trip to the worker and a little either side, timed on the page's
       // clock from its first request, which shares this machine's clock.
-      const from = timing.openToSeedSentMs - 30;
-      const to = timing.openToSeedAnsweredMs + 30;
+      const from = timing.openToSeedSentMs - 10;
+      const to = timing.openToSeedAnsweredMs + 10;
       const delay = Math.round(from + draw() * (to - from));
       const opened = await tab.until(() => tab.storeRequests[0], 'store request', LEVEL_WAIT_MS);
       await sleepUntil(opened.sentAt + delay);
