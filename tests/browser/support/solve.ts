@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { levelCatalogue } from '../../../src/service/level-catalogue';
-import { dragStep, touchTap } from './touch';
+import { CAREFUL_DRAG, dragStep, touchTap } from './touch';
 
 /**
  * A real tap on `locator`, repeated until `done` shows. Chromium lets a drag's fling run on for a
@@ -35,7 +35,12 @@ export async function turnOuterTo(page: Page, letter: string): Promise<void> {
     const shown = letterOf(text);
     if (!shown) throw new Error(`The rings read "${text}"`);
     if (shown === letter) return;
-    await dragStep(page, wheel, stepsAhead(shown, letter) <= 13 ? 'next' : 'previous', 1);
+    await dragStep(
+      page,
+      wheel,
+      stepsAhead(shown, letter) <= 13 ? 'next' : 'previous',
+      CAREFUL_DRAG,
+    );
   }
   throw new Error(`The rings never showed ${letter}`);
 }

@@ -9,7 +9,13 @@ export interface Point {
  * A real touch drag: touchStart at `from`, `moves` evenly spaced touchMoves to `to`, touchEnd.
  * Playwright's touchscreen only taps, so the drag goes through the DevTools protocol.
  */
-export async function touchDrag(page: Page, from: Point, to: Point, moves = 4): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  moves = 4,
+  holdMs = 0,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
@@ -18,6 +24,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, moves = 4): 
     const at = { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t };
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
   }
+  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
@@ -29,23 +36,38 @@ export async function boxOf(locator: Locator): Promise<{ cx: number; cy: number;
   return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, r: box.width / 2 };
 }
 
+/** How a step's drag is made; the defaults are a quick swipe. */
+export interface DragStyle {
+  /**
+   * Moves between touching and lifting. Moves that outlast a step (200 ms, easily reached on a
+   * loaded machine) turn a second step; a single move cannot.
+   */
+  moves?: number;
+  /**
+   * A still finger before lifting: Chromium then starts no fling, which would swallow the next
+   * tap. 60 ms is past the 40 ms after which its velocity tracker takes a finger as stopped.
+   */
+  holdMs?: number;
+}
+
+/** Exactly one step per drag, and no fling to swallow the next tap, however loaded the machine. */
+export const CAREFUL_DRAG: DragStyle = { moves: 1, holdMs: 60 };
+
 /**
  * One wheel step by a short drag along the upper half: leftwards turns counter-clockwise (the next
- * letter comes under the window), rightwards clockwise (the previous letter). A drag whose moves
- * outlast a step (200 ms, easily reached on a loaded machine) turns a second step; `moves` 1 makes
- * that impossible.
+ * letter comes under the window), rightwards clockwise (the previous letter).
  */
 export async function dragStep(
   page: Page,
   wheel: Locator,
   direction: 'next' | 'previous',
-  moves = 4,
+  { moves = 4, holdMs = 0 }: DragStyle = {},
 ) {
   const { cx, cy, r } = await boxOf(wheel);
   const y = cy - r * 0.5;
   const dx = direction === 'next' ? -r * 0.3 : r * 0.3;
   const before = await wheel.getAttribute('aria-valuetext');
-  await touchDrag(page, { x: cx - dx / 2, y }, { x: cx + dx / 2, y }, moves);
+  await touchDrag(page, { x: cx - dx / 2, y }, { x: cx + dx / 2, y }, moves, holdMs);
   // The step runs 200 ms; wait for the wheel to report its new letter.
   await page.waitForFunction(
     ([element, previous]) => (element as Element).getAttribute('aria-valuetext') !== previous,
