@@ -1,12 +1,30 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+
+// The hard-kill proofs run four browsers at once for a few minutes; beside the other browser tests
+// that load would make timing-sensitive ones flaky, so they run once those are done.
+const KILLS = 'tests/browser/robustness.test.ts';
 
 // Browser tests drive a real Chromium through playwright-core against the production build.
 export default defineConfig({
   test: {
-    include: ['tests/browser/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['tests/browser/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, KILLS],
+          fileParallelism: true,
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'kills', include: [KILLS], sequence: { groupOrder: 1 } },
+      },
+    ],
   },
 });

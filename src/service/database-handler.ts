@@ -6,7 +6,8 @@ import { levelCatalogue } from './level-catalogue';
 const DATABASE_FILE = 'Velmora.db';
 const SCHEMA_VERSION = 1;
 
-const CREATE_LEVELS =
+/** The table of a new file, exactly as the game creates it. */
+export const CREATE_LEVELS =
   'CREATE TABLE levels(id INTEGER PRIMARY KEY AUTOINCREMENT, question TEXT NOT NULL, hint TEXT NOT NULL, answer TEXT NOT NULL, status INTEGER NOT NULL, isActive INTEGER NOT NULL)';
 const SELECT_FIRST_LEVELS = 'SELECT * FROM levels LIMIT 20 OFFSET 0';
 const SELECT_UNLOCKED = 'SELECT * FROM levels WHERE isActive = 1';

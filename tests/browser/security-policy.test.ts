@@ -43,14 +43,16 @@ describe('the Content-Security-Policy in Chromium', () => {
     await tap(page, 'Close ad');
     await page.getByText('Hint 1: Z').waitFor();
 
-    // The strip turns in an app from the local service: its icon is loaded from the service.
+    // The strip turns in an app from the local service: its icon is loaded from the service. A
+    // tap in the gap between two apps opens nothing (the strip's list is empty then): tap again.
     const strip = page.getByRole('button', { name: 'More apps' });
     await strip.locator('.more-app-icon--loaded').first().waitFor({ timeout: 10_000 });
-    await strip.tap();
-    await page
-      .getByRole('button', { name: /^Install / })
-      .first()
-      .waitFor();
+    const install = page.getByRole('button', { name: /^Install / }).first();
+    for (let attempt = 0; attempt < 5 && !(await install.isVisible()); attempt++) {
+      await strip.tap();
+      await install.waitFor({ timeout: 1500 }).catch(() => undefined);
+    }
+    await install.waitFor();
     await tap(page, 'Back');
     await page.getByText('Hint 1: Z').waitFor();
 

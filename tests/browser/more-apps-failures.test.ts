@@ -1,0 +1,112 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAppServer, listen } from '../../server/app-server.js';
+import { createMoreAppsService, type MoreAppsBehaviour } from '../../server/more-apps-service.js';
+import { DIST, WITHOUT_FULL_SCREEN_ADS, launchChromium, openPhone } from '../kit/browser.js';
+import { levelOnScreen } from './support/phone-tab';
+import { solveLevel, tapNext, tapUntil } from './support/solve';
+
+const game = (base: string) => new URL(`?${WITHOUT_FULL_SCREEN_ADS}`, base).href;
+
+type ServiceCase = {
+  name: string;
+  behaviour?: MoreAppsBehaviour;
+  /** Cuts the connection to the service instead of answering. */
+  refused?: boolean;
+  /** The game screen's log line that shows which failure it met; undefined: none is caught. */
+  line: RegExp | undefined;
+  /** Waits past the answer before the last look at the strip. */
+  settleMs?: number;
+};
+
+const SERVICE_CASES: ServiceCase[] = [
+  {
+    name: 'answers 503',
+    behaviour: { status: 503, body: 'Service Unavailable', contentType: 'text/plain' },
+    line: /^Error: 503, Service Unavailable$/,
+  },
+  { name: 'refuses the connection', refused: true, line: /^OOPSSS EXCEPTION!: / },
+  {
+    name: 'answers after 12 s',
+    behaviour: { delayMs: 12_000 },
+    line: /^OOPSSS EXCEPTION!: /,
+    settleMs: 13_000,
+  },
+  {
+    name: 'answers with what is not JSON',
+    behaviour: { body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+    line: /^OOPSSS EXCEPTION!: /,
+  },
+  {
+    name: 'answers JSON of the wrong shape',
+    behaviour: { body: '{"success":true,"data":[]}' },
+    line: undefined,
+  },
+];
+
+describe('the more-apps service down, slow or answering garbage', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.concurrent.each(SERVICE_CASES)(
+    'the game plays on when the service $name',
+    async ({ behaviour, refused, line, settleMs = 0 }) => {
+      const moreApps = createMoreAppsService(behaviour ? { behaviour } : {});
+      const server = createAppServer({ root: DIST, moreApps });
+      const baseUrl = await listen(server, 0);
+      const phone = await openPhone({ browser, baseUrl }, 'about:blank');
+      const { page } = phone;
+      try {
+        if (refused) await page.route('**/apis/**', (route) => route.abort('connectionrefused'));
+        const openedAt = Date.now();
+        await page.goto(game(baseUrl));
+        await page.getByText('Hint 1: B').waitFor({ timeout: 15_000 });
+        if (line) await phone.waitForLine((text) => line.test(text), 20_000);
+
+        // LOCK and FILL work, and a level is solved and stored.
+        await solveLevel(page, 1);
+        await tapNext(page, 1);
+        expect(await levelOnScreen(page)).toBe(2);
+
+        // The about screen opens and closes.
+        await tapUntil(
+          page,
+          page.getByRole('button', { name: 'About', exact: true }),
+          page.getByText(/^Version : \d/),
+        );
+        await tapUntil(
+          page,
+          page.getByRole('button', { name: 'Close', exact: true }),
+          page.getByText('Hint 1: Z'),
+        );
+
+        // The strip stays blank, past the late answer too, and a tap on it opens nothing.
+        await page.waitForTimeout(Math.max(0, openedAt + settleMs - Date.now()));
+        const strip = page.getByRole('button', { name: 'More apps', exact: true });
+        expect(await strip.locator('.more-app-strip__entry').count()).toBe(0);
+        expect(await strip.innerText()).toBe('');
+        await strip.tap();
+        await page.waitForTimeout(300);
+        expect(await levelOnScreen(page)).toBe(2);
+        expect(phone.consoleLines.filter((text) => /^(IN CONDITION|RESPONSE:)/.test(text))).toEqual(
+          [],
+        );
+        // The failed answers themselves aside, the page has no error, except that a wrong shape
+        // is left uncaught by design: it must be that error and nothing else.
+        const pageErrors = phone.errors.filter((error) => !error.includes('/apis/'));
+        if (line) expect(pageErrors).toEqual([]);
+        else for (const error of pageErrors) expect(error).toBe('"success" must be an integer');
+      } finally {
+        await phone.context.close();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    },
+    60_000,
+  );
+});
