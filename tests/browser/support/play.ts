@@ -1,17 +1,14 @@
 import type { Page } from 'playwright-core';
-import { CAREFUL_DRAG, dragStep } from './touch';
+import { dragStep } from './touch';
 
-/**
- * Turns the combined wheel by real drags until the outer ring shows `letter`, one step a drag and
- * with no fling left to swallow the tap that follows.
- */
+/** Turns the combined wheel by real drags until the outer ring shows `letter`. */
 export async function turnTo(page: Page, letter: string, direction: 'next' | 'previous') {
   const wheel = page.getByRole('slider', { name: 'Both rings' });
   await wheel.waitFor();
   for (let steps = 0; steps < 26; steps++) {
     const text = (await wheel.getAttribute('aria-valuetext')) ?? '';
     if (text.startsWith(`Outer ${letter},`)) return;
-    await dragStep(page, wheel, direction, CAREFUL_DRAG);
+    await dragStep(page, wheel, direction);
   }
   throw new Error(`The wheel never showed ${letter}`);
 }
