@@ -164,7 +164,10 @@ describe('the more-apps strip and screen in Chromium', () => {
     await strip(page).waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: 'About', exact: true }).count()).toBe(1);
     expect(phone.errors).toEqual([]);
-    expect(browserComplaints(phone)).toEqual([]);
+    // A request still on its way when the connection went is cut, and Chromium says so.
+    expect(
+      browserComplaints(phone).filter((line) => !line.endsWith('net::ERR_INTERNET_DISCONNECTED')),
+    ).toEqual([]);
     await context.close();
   });
 
