@@ -80,11 +80,14 @@ describe('the more-apps service down, slow or answering garbage', () => {
           page.getByRole('button', { name: 'About', exact: true }),
           page.getByText(/^Version : \d/),
         );
+        // The game page's text stays in the page under the about screen: only its controls,
+        // inert while covered, show that it is on top again.
         await tapUntil(
           page,
           page.getByRole('button', { name: 'Close', exact: true }),
-          page.getByText('Hint 1: Z'),
+          page.getByRole('button', { name: 'About', exact: true }),
         );
+        await page.getByText('Hint 1: Z').waitFor();
 
         // The strip stays blank, past the late answer too, and a tap on it opens nothing.
         await page.waitForTimeout(Math.max(0, openedAt + settleMs - Date.now()));

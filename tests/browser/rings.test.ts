@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WITHOUT_FULL_SCREEN_ADS, openPhone, startApp, type Served } from '../kit/browser.js';
-import { touchDrag } from './support/touch';
+import { CAREFUL_DRAG, touchDrag } from './support/touch';
 import { anyWheelTurning, stepped } from './support/wheels';
 
 // Which ring a drag turns depends on where it starts on the game screen's stacked rings. Points
@@ -77,10 +77,13 @@ async function dragFrom(page: Page, row: Row, square: string): Promise<void> {
   const from = { x: box.x + row.at[0] * box.width, y: box.y + row.at[1] * box.height };
   const [dx, dy] = DIRECTIONS[row.drag];
   const length = DRAG_LENGTH * box.width;
-  await touchDrag(page, from, { x: from.x + dx * length, y: from.y + dy * length });
+  // One move and a still finger: a drag that outlasts a step would turn a second one.
+  const { moves, holdMs } = CAREFUL_DRAG;
+  await touchDrag(page, from, { x: from.x + dx * length, y: from.y + dy * length }, moves, holdMs);
 }
 
 async function checkRow(page: Page, row: Row, square: string): Promise<void> {
+  await expect.poll(() => anyWheelTurning(page), { timeout: 3000 }).toBe(false);
   const before = await letters(page);
   await dragFrom(page, row, square);
   if (row.turns) {

@@ -37,6 +37,22 @@ export async function boxOf(locator: Locator): Promise<{ cx: number; cy: number;
   return { cx: box.x + box.width / 2, cy: box.y + box.height / 2, r: box.width / 2 };
 }
 
+/** The element's box once it is the same over two frames. */
+async function steadyBoxOf(locator: Locator): Promise<{ cx: number; cy: number; r: number }> {
+  let last = await boxOf(locator);
+  for (let tries = 0; tries < 60; tries++) {
+    await locator
+      .page()
+      .evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    const now = await boxOf(locator);
+    if (now.cx === last.cx && now.cy === last.cy && now.r === last.r) return now;
+    last = now;
+  }
+  throw new Error(`${locator} never held still`);
+}
+
 /** How a step's drag is made. */
 export interface DragStyle {
   /**
@@ -83,10 +99,12 @@ export async function dragStep(
 /**
  * A real tap at the centre of `locator` through the DevTools protocol. Unlike Playwright's
  * `tap`, it needs no touch option on the context, so it also works in a browser connected over
- * CDP, whose default context takes no options; the page must have touch emulation on.
+ * CDP, whose default context takes no options; the page must have touch emulation on. Like
+ * Playwright's, it waits for the element to hold still: a page sliding in would leave the tap
+ * where its button was.
  */
 export async function touchTap(page: Page, locator: Locator): Promise<void> {
-  const { cx, cy } = await boxOf(locator);
+  const { cx, cy } = await steadyBoxOf(locator);
   const session = await page.context().newCDPSession(page);
   const touchPoints = [{ x: cx, y: cy, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
