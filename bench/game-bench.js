@@ -263,13 +263,13 @@ async function measureHeap(browser, base, withKinds) {
     /** @type {number[]} */
     const steps = [];
     let level = 0;
-    /** @type {Record<number, number>} */
+    /** @type {Record<number, { used: number, nodes: number }>} */
     const along = {};
     for (let i = 1; i <= TRANSITIONS; i++) {
       const step = await page.evaluate(() => window.gameBench.next());
       steps.push(step.ms);
       level = step.to;
-      if (CHECKPOINTS.includes(i) && i < TRANSITIONS) along[i] = (await settledHeap(session)).used;
+      if (CHECKPOINTS.includes(i) && i < TRANSITIONS) along[i] = await settledHeap(session);
     }
     await page.waitForTimeout(500);
     const after = await settledHeap(session);
@@ -302,7 +302,9 @@ function reportHeaps(heaps) {
     );
   });
   for (const heap of heaps.slice(0, 1)) {
-    const points = Object.entries(heap.along).map(([n, used]) => `${n}: ${mb(used)}`);
+    const points = Object.entries(heap.along).map(
+      ([n, { used, nodes }]) => `${n}: ${mb(used)} ${nodes} nodes`,
+    );
     console.log(`  run 1 on the way (after n transitions): ${points.join(', ')}`);
     const { kindsBefore: was, kindsAfter: now } = heap;
     if (was && now) {
@@ -314,7 +316,9 @@ function reportHeaps(heaps) {
   }
   const steady = heaps.filter((heap) => heap.along[10] !== undefined);
   if (steady.length > 0) {
-    const growth = median(steady.map((heap) => (heap.after.used / heap.along[10] - 1) * 100));
+    const growth = median(
+      steady.map((heap) => (heap.after.used / (heap.along[10]?.used ?? NaN) - 1) * 100),
+    );
     console.log(
       `  growth from after 10 to after ${TRANSITIONS} transitions (one-time costs behind): ${growth.toFixed(1)} %`,
     );
