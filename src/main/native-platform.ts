@@ -1,3 +1,4 @@
+import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { registerPlugin, SystemBars } from '@capacitor/core';
@@ -8,19 +9,19 @@ import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { NativeAnalytics } from '../platform/analytics/native-analytics';
 import { NativeAppCache } from '../platform/app-cache/native-app-cache';
 import { WebAssetBundle } from '../platform/assets/web-asset-bundle';
+import { testDeviceIds } from '../config/build-config';
+import { NativeConsent } from '../platform/consent/native-consent';
 import { NativeConnectivity } from '../platform/connectivity/native-connectivity';
-import { StandInConsent } from '../platform/consent/stand-in-consent';
 import { NativeCrashReporter } from '../platform/crash-reporter/native-crash-reporter';
 import { FirebaseFailures } from '../platform/firebase/firebase-failures';
 import { NativeFirebaseCore } from '../platform/firebase/native-firebase-core';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import { RecordingMediationPrivacy } from '../platform/mediation-privacy/recording-mediation-privacy';
-import { DomCreatives } from '../platform/mobile-ads/stand-in-creatives';
-import { StandInMobileAds } from '../platform/mobile-ads/stand-in-mobile-ads';
+import { pluginAddsBottomInset } from '../platform/mobile-ads/native-banner-slot';
+import { NativeMobileAds } from '../platform/mobile-ads/native-mobile-ads';
 import { NativePackageInfo } from '../platform/package-info/native-package-info';
 import type { Platform } from '../platform/platform';
 import { WebSqlDatabaseFactory } from '../platform/sqlite/web-sqlite';
-import { parseStandInBehaviour } from '../platform/stand-in-behaviour';
 import { WebStoragePersistence } from '../platform/storage-persistence/web-storage-persistence';
 import { NativeStorePageOpener } from '../platform/store-page/native-store-page-opener';
 import { NativeUpdateSource } from '../platform/store-update/native-update-source';
@@ -43,14 +44,6 @@ const FirebaseCrashlytics = registerPlugin<FirebaseCrashlyticsPlugin>('FirebaseC
 export function createNativePlatform(window: Window): Platform {
   const timers = new WebTimers();
   const firebase = new FirebaseFailures();
-  // TEMPORARY until the AdMob adapters land: the web's stand-ins for ads and consent, each ad
-  // failing to load so that no test creative is drawn inside the app.
-  const behaviour = parseStandInBehaviour(
-    '?' +
-      ['app-open', 'banner', 'interstitial', 'native']
-        .map((f) => `ad-${f}=fail:3:No+fill.`)
-        .join('&'),
-  );
   const services: Platform = {
     timers,
     firebase: new NativeFirebaseCore(),
@@ -58,14 +51,13 @@ export function createNativePlatform(window: Window): Platform {
     crashReporter: new NativeCrashReporter(FirebaseCrashlytics, firebase),
     // No plugin sets the mediation adapters' privacy flags: they are kept, with no native call.
     mediationPrivacy: new RecordingMediationPrivacy(),
-    mobileAds: new StandInMobileAds({
+    mobileAds: new NativeMobileAds({
+      plugin: AdMob,
       timers,
-      creatives: new DomCreatives(window.document),
-      adapters: behaviour.adapters,
-      ads: behaviour.ads,
+      testDeviceIds,
+      pluginAddsBottomInset: pluginAddsBottomInset(window.navigator.userAgent),
     }),
-    consent: new StandInConsent(behaviour.consent),
-    // END TEMPORARY
+    consent: new NativeConsent(AdMob),
     systemChrome: new NativeSystemChrome(SystemBars),
     connectivity: new NativeConnectivity(Network),
     packageInfo: new NativePackageInfo(App),
