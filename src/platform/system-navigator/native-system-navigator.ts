@@ -8,6 +8,6 @@ export class NativeSystemNavigator implements SystemNavigator {
   constructor(private readonly plugin: ExitPluginCalls) {}
 
   exitApp(): void {
-    void this.plugin.exitApp();
+    this.plugin.exitApp().catch(() => undefined);
   }
 }
