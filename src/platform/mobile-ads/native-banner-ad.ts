@@ -25,6 +25,8 @@ export interface NativeBannerContext extends NativeAdContext {
    * and keep their order, whichever banner made them.
    */
   queueBannerCall(call: () => Promise<void>): void;
+  /** The banner whose view the plugin holds now: only it may move, hide or remove that view. */
+  bannerOwner: { current: NativeBannerAd | undefined };
 }
 
 /** Until its slot is known the banner waits, hidden, at the bottom edge, where the slot is. */
@@ -73,6 +75,7 @@ export class NativeBannerAd implements BannerAd {
     const placement = this.wanted.placement;
     this.context.queueBannerCall(async () => {
       if (this.phase === 'disposed') return;
+      this.context.bannerOwner.current = this;
       try {
         await this.listeners.ready();
         await plugin.showBanner(this.showOptions(placement));
@@ -116,6 +119,9 @@ export class NativeBannerAd implements BannerAd {
     if (!started) return;
     this.context.queueBannerCall(async () => {
       this.shown = undefined;
+      const owner = this.context.bannerOwner;
+      if (owner.current !== this) return;
+      owner.current = undefined;
       await this.context.plugin.removeBanner();
     });
   }
@@ -157,6 +163,7 @@ export class NativeBannerAd implements BannerAd {
   private async sync(): Promise<void> {
     const shown = this.shown;
     if (this.phase === 'disposed' || this.phase === 'failed' || !shown) return;
+    if (this.context.bannerOwner.current !== this) return;
     const { plugin } = this.context;
     const wanted = this.wanted;
     if (wanted.visible && wanted.placement.margin !== shown.placement.margin) {
@@ -183,9 +190,10 @@ export class NativeBannerAd implements BannerAd {
     };
   }
 
+  /** The plugin's banner events are for whichever banner holds its view. */
   private deliver(task: () => void): void {
     this.context.later(() => {
-      if (this.phase !== 'disposed') task();
+      if (this.phase !== 'disposed' && this.context.bannerOwner.current === this) task();
     });
   }
 }

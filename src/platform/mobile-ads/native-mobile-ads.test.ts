@@ -384,6 +384,25 @@ describe('NativeMobileAds: the banner', () => {
     expect(() => banner.attachView(host)).toThrow(/has not loaded/);
   });
 
+  it('leaves the view of a later banner alone: the plugin holds one for the whole app', async () => {
+    const setup = setUp();
+    const first = createBanner(setup);
+    const second = createBanner(setup);
+    first.banner.load();
+    second.banner.load();
+    await setup.flush();
+    setup.fake.emit(BannerAdPluginEvents.Loaded);
+    await setup.flush();
+    first.banner.dispose();
+    await setup.flush();
+    expect(first.listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(second.listener.onAdLoaded).toHaveBeenCalledOnce();
+    expect(setup.fake.log).not.toContain('removeBanner()');
+    second.banner.dispose();
+    await setup.flush();
+    expect(setup.fake.log.at(-1)).toBe('removeBanner()');
+  });
+
   it('makes no plugin call when disposed before it was loaded', async () => {
     const setup = setUp();
     const { banner } = createBanner(setup);

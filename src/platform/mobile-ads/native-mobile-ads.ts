@@ -53,6 +53,7 @@ export class NativeMobileAds implements MobileAds {
       later: laterOn(options.timers),
       watchSlot: options.watchSlot ?? watchSlotInPage,
       pluginAddsBottomInset: options.pluginAddsBottomInset,
+      bannerOwner: { current: undefined },
       queueBannerCall: (call) => {
         // One failed call (e.g. hiding a banner the plugin already dropped) must not stop the rest.
         this.bannerCalls = this.bannerCalls.then(call).catch(() => undefined);
