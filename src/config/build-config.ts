@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from '../platform/firebase/firebase-core';
+import { HttpConnectionError } from '../platform/http/http-client';
 
 /**
  * Values fixed in the build. Each can be set at build time through a VITE_ variable of the same
@@ -46,9 +47,14 @@ export const adUnitIds = {
 
 /**
  * The more-apps service's base address, ending in "/apis/". Unset, the game's own origin serves
- * it (the local service behind `npm start`), so the default needs the page's origin.
+ * it (the local service behind `npm start`), so the default needs the page's origin. The Android
+ * app's origin is its own package, which serves no such thing: unset there, there is no service
+ * to connect to, and the fetch fails as a connection that cannot be made.
  */
-export function moreAppsBaseUrl(pageOrigin: string): string {
+export function moreAppsBaseUrl(pageOrigin: string, mode: string = import.meta.env.MODE): string {
+  if (mode === 'android' && env.VITE_MORE_APPS_BASE_URL === undefined) {
+    throw new HttpConnectionError('No more-apps service is set for this build');
+  }
   const url = setting('MORE_APPS_BASE_URL', `${pageOrigin}/apis/`);
   // The route is appended as it stands, so a base without its closing slash would lose a segment.
   if (!/^https?:\/\/[^/]+\/(?:.*\/)?$/.test(url)) {

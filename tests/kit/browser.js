@@ -242,7 +242,7 @@ export async function startPage(root, options) {
  */
 
 /** @param {PhoneOptions} options */
-function phoneShape(options) {
+export function phoneShape(options) {
   return {
     viewport: options.viewport ?? { width: 360, height: 800 },
     hasTouch: options.hasTouch ?? true,

@@ -9,17 +9,23 @@ export interface WindowOpener {
  * With `noopener` the browser hands back no window, so a blocked pop-up cannot be told apart.
  */
 export function openInNewWindow(opener: WindowOpener, address: string): boolean {
-  let url: URL;
+  const href = webAddress(address);
+  if (href === undefined) return false;
   try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-  try {
-    opener.open(url.href, '_blank', 'noopener');
+    opener.open(href, '_blank', 'noopener');
     return true;
   } catch {
     return false;
   }
+}
+
+/** The address, normalised, when it is an http(s) one; undefined for any other scheme. */
+export function webAddress(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
 }

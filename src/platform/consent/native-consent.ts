@@ -1,0 +1,81 @@
+import type { AdMobPlugin, AdmobConsentRequestOptions } from '@capacitor-community/admob';
+import { rejectionMessage } from '../mobile-ads/native-admob-plugin';
+import {
+  FormError,
+  type ConsentForm,
+  type ConsentInformation,
+  type ConsentRequestParameters,
+} from './consent';
+
+/** The part of the AdMob plugin that serves the consent platform. */
+export type AdMobConsentPlugin = Pick<AdMobPlugin, 'requestConsentInfo' | 'showConsentForm'>;
+
+/** The consent platform's codes; the plugin passes on only their messages. */
+export const FormErrorCode = {
+  internalError: 1,
+  internetError: 2,
+  invalidOperation: 3,
+  timeout: 4,
+} as const;
+
+export const NO_FORM_AVAILABLE = 'No consent form is available: the last update reported none.';
+
+/**
+ * The consent port over the AdMob plugin's consent calls. The plugin loads a form only to show it
+ * at once, so here loading checks that the last update reported a form, and `show` loads and
+ * shows it.
+ */
+export class NativeConsent implements ConsentInformation {
+  private formAvailable = false;
+
+  constructor(
+    private readonly plugin: AdMobConsentPlugin,
+    private readonly defer: (task: () => void) => void = (task) => setTimeout(task, 0),
+  ) {}
+
+  requestConsentInfoUpdate(
+    parameters: ConsentRequestParameters,
+    onSuccess: () => void,
+    onFailure: (error: FormError) => void,
+  ): void {
+    const options: AdmobConsentRequestOptions = {};
+    if (parameters.tagForUnderAgeOfConsent !== undefined) {
+      options.tagForUnderAgeOfConsent = parameters.tagForUnderAgeOfConsent;
+    }
+    if (parameters.debugGeographyTestDeviceIds) {
+      options.testDeviceIdentifiers = [...parameters.debugGeographyTestDeviceIds];
+    }
+    this.plugin.requestConsentInfo(options).then(
+      (info) => {
+        this.formAvailable = info.isConsentFormAvailable === true;
+        this.defer(onSuccess);
+      },
+      (reason: unknown) => this.defer(() => onFailure(formErrorFrom(reason))),
+    );
+  }
+
+  loadConsentForm(
+    onSuccess: (form: ConsentForm) => void,
+    onFailure: (error: FormError) => void,
+  ): void {
+    if (!this.formAvailable) {
+      const error = new FormError(FormErrorCode.invalidOperation, NO_FORM_AVAILABLE);
+      this.defer(() => onFailure(error));
+      return;
+    }
+    const form: ConsentForm = {
+      show: (onDismissed) => {
+        this.plugin.showConsentForm().then(
+          () => this.defer(() => onDismissed(undefined)),
+          (reason: unknown) => this.defer(() => onDismissed(formErrorFrom(reason))),
+        );
+      },
+    };
+    this.defer(() => onSuccess(form));
+  }
+}
+
+/** A rejected consent call; the plugin drops the platform's code and keeps its message. */
+function formErrorFrom(reason: unknown): FormError {
+  return new FormError(FormErrorCode.internalError, rejectionMessage(reason));
+}

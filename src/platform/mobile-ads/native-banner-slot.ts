@@ -1,0 +1,95 @@
+/** Where the banner's slot stands in the page, as the native banner needs it. */
+export interface SlotReading {
+  /** Under a screen or dialog (inert), or out of the page: the banner must not show. */
+  covered: boolean;
+  /** The slot's bottom edge, in CSS pixels from the top of the viewport. */
+  bottom: number;
+  viewportHeight: number;
+  /** The safe area the page keeps clear at the bottom: the navigation bar, edge to edge. */
+  bottomInset: number;
+}
+
+export interface BannerPlacement {
+  position: 'BOTTOM_CENTER';
+  /** From the bottom of the WebView, in dp; a CSS pixel is a dp in the app's WebView. */
+  margin: number;
+}
+
+/**
+ * The plugin's banner is a view over the WebView anchored at its bottom. Its bottom margin lifts it
+ * onto the slot. From Android 15 the plugin adds the navigation bar's height to the margin itself,
+ * so that part of the slot's height above the bottom is left out there.
+ */
+export function bannerPlacement(
+  slot: SlotReading,
+  pluginAddsBottomInset: boolean,
+): BannerPlacement {
+  const gap = slot.viewportHeight - slot.bottom - (pluginAddsBottomInset ? slot.bottomInset : 0);
+  return { position: 'BOTTOM_CENTER', margin: Math.max(0, Math.round(gap)) };
+}
+
+/** The Android major version in a WebView's user agent, e.g. 15 for "Android 15;". */
+export function androidMajorVersion(userAgent: string): number | undefined {
+  const match = /\bAndroid (\d+)/.exec(userAgent);
+  return match ? Number(match[1]) : undefined;
+}
+
+/** Android 15 (API 35) is where the plugin starts adding the bottom inset to the margin. */
+export function pluginAddsBottomInset(userAgent: string): boolean {
+  return (androidMajorVersion(userAgent) ?? 0) >= 15;
+}
+
+export interface SlotWatch {
+  stop(): void;
+}
+
+/** Reports the slot's reading now and whenever it may have changed. */
+export type WatchSlot = (host: HTMLElement, report: (reading: SlotReading) => void) => SlotWatch;
+
+/**
+ * Watches a slot in the page: a screen or dialog over it makes its layer inert (the page stack and
+ * the update prompt both do), and a resize or a finished transition may move it.
+ */
+export const watchSlotInPage: WatchSlot = (host, report) => {
+  const document = host.ownerDocument;
+  const window = document.defaultView;
+  const probe = insetProbe(document);
+  const read = () =>
+    report({
+      covered: !host.isConnected || host.closest('[inert]') !== null,
+      bottom: host.getBoundingClientRect().bottom,
+      viewportHeight: document.documentElement.clientHeight,
+      bottomInset: probe.getBoundingClientRect().height,
+    });
+  const inert = new MutationObserver(read);
+  inert.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+  const events = ['resize', 'animationend', 'transitionend'] as const;
+  for (const name of events) window?.addEventListener(name, read, true);
+  read();
+  return {
+    stop() {
+      inert.disconnect();
+      for (const name of events) window?.removeEventListener(name, read, true);
+      probe.remove();
+    },
+  };
+};
+
+/** An invisible box as high as the bottom inset, from either CSS's env() or Capacitor's variable. */
+function insetProbe(document: Document): HTMLElement {
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  const style = probe.style;
+  style.setProperty('position', 'fixed');
+  style.setProperty('left', '0');
+  style.setProperty('bottom', '0');
+  style.setProperty('width', '0');
+  style.setProperty('visibility', 'hidden');
+  style.setProperty('pointer-events', 'none');
+  style.setProperty(
+    'height',
+    'max(env(safe-area-inset-bottom, 0px), var(--safe-area-inset-bottom, 0px))',
+  );
+  document.body.append(probe);
+  return probe;
+}

@@ -1,0 +1,54 @@
+import {
+  AppUpdateAvailability,
+  AppUpdateResultCode,
+  type AppUpdateInfo,
+  type AppUpdatePlugin,
+} from '@capawesome/capacitor-app-update';
+import type { UpdateSource, UpdateSubscription } from './store-update';
+
+export type AppUpdatePluginCalls = Pick<
+  AppUpdatePlugin,
+  'getAppUpdateInfo' | 'performImmediateUpdate' | 'openAppStore'
+>;
+
+/**
+ * Newer versions as the store knows them. The store is asked once per start; "update" takes the
+ * store's own full-screen update where the store allows it, else opens the game's store page.
+ */
+export class NativeUpdateSource implements UpdateSource {
+  private info: Promise<AppUpdateInfo | undefined> | undefined;
+
+  constructor(private readonly plugin: AppUpdatePluginCalls) {}
+
+  onNewerVersion(listener: (version: string) => void): UpdateSubscription {
+    let removed = false;
+    void this.storeInfo().then((info) => {
+      if (removed || info?.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE) return;
+      listener(info.availableVersionName ?? '');
+    });
+    return {
+      remove: () => {
+        removed = true;
+      },
+    };
+  }
+
+  async update(): Promise<void> {
+    const info = await this.storeInfo();
+    if (!info?.immediateUpdateAllowed) {
+      await this.plugin.openAppStore();
+      return;
+    }
+    const { code } = await this.plugin.performImmediateUpdate();
+    // The player may turn the store's screen down, or it fails: the prompt offers it again.
+    if (code !== AppUpdateResultCode.OK) {
+      throw new Error(`The store's update ended with code ${code}`);
+    }
+  }
+
+  /** Outside the store's own installs (a build run from a computer) the store knows nothing. */
+  private storeInfo(): Promise<AppUpdateInfo | undefined> {
+    this.info ??= this.plugin.getAppUpdateInfo().catch(() => undefined);
+    return this.info;
+  }
+}

@@ -1,0 +1,315 @@
+// @ts-check
+// A double of the Android side of Capacitor's bridge. The page runs Capacitor's own bridge script
+// from @capacitor/android, as the app's WebView does; the double stands where the native code
+// would: it says which plugins and methods exist, answers every call from a script, records it,
+// and fires plugin events when a test asks.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { phoneShape, startApp, watchPage } from './browser.js';
+
+const require = createRequire(import.meta.url);
+
+/**
+ * @typedef {object} Answer how the native side answers one call
+ * @property {unknown} [resolve] the call succeeds with this data ({} unless told)
+ * @property {{ message: string, code?: string }} [reject] the call fails with this error
+ * @property {true} [pending] the call is never answered
+ */
+
+/**
+ * Answers by "Plugin.method"; a list is answered in turn, its last entry from then on.
+ * @typedef {Record<string, Answer | Answer[]>} AnswerScript
+ */
+
+/**
+ * @typedef {object} RecordedCall
+ * @property {string} pluginId
+ * @property {string} methodName
+ * @property {any} options
+ */
+
+/** What the app's native side answers when a test has not said otherwise. */
+export const DEFAULT_ANSWERS = /** @type {AnswerScript} */ ({
+  'App.getInfo': {
+    resolve: {
+      name: 'Velmora',
+      id: 'com.zentrovatechnologies.velmora',
+      build: '1',
+      version: '1.0.0',
+    },
+  },
+  'Network.getStatus': { resolve: { connected: true, connectionType: 'wifi' } },
+  'AppUpdate.getAppUpdateInfo': {
+    resolve: { currentVersionName: '1.0.0', currentVersionCode: '1', updateAvailability: 1 },
+  },
+  'AppUpdate.performImmediateUpdate': { resolve: { code: 0 } },
+});
+
+/**
+ * The plugins the app is built with, by the name each registers under, and the file of its
+ * definitions: the double offers exactly the methods those declare, as the native side would.
+ */
+const PLUGINS = [
+  ['App', '@capacitor/app/dist/esm/definitions.d.ts', 'AppPlugin'],
+  ['Browser', '@capacitor/browser/dist/esm/definitions.d.ts', 'BrowserPlugin'],
+  ['Network', '@capacitor/network/dist/esm/definitions.d.ts', 'NetworkPlugin'],
+  ['Haptics', '@capacitor/haptics/dist/esm/definitions.d.ts', 'HapticsPlugin'],
+  ['SystemBars', '@capacitor/core/types/core-plugins.d.ts', 'SystemBarsPlugin'],
+  ['AppUpdate', '@capawesome/capacitor-app-update/dist/esm/definitions.d.ts', 'AppUpdatePlugin'],
+  [
+    'FirebaseAnalytics',
+    '@capacitor-firebase/analytics/dist/esm/definitions.d.ts',
+    'FirebaseAnalyticsPlugin',
+  ],
+  [
+    'FirebaseCrashlytics',
+    '@capacitor-firebase/crashlytics/dist/esm/definitions.d.ts',
+    'FirebaseCrashlyticsPlugin',
+  ],
+  // Its interface is put together from many files; its web class declares every method at once.
+  ['AdMob', '@capacitor-community/admob/dist/esm/web.d.ts', 'AdMobWeb'],
+];
+
+/**
+ * The method names of an interface (or class) in a definitions file, with those of the
+ * interfaces it extends in the same file.
+ * @param {string} source
+ * @param {string} interfaceName
+ * @returns {string[]}
+ */
+function declaredMethods(source, interfaceName) {
+  const start = source.search(
+    new RegExp(`export (?:declare )?(?:interface|class) ${interfaceName}\\b`),
+  );
+  if (start < 0) return [];
+  const open = source.indexOf('{', start);
+  const heading = source.slice(start, open);
+  let depth = 0;
+  let end = open;
+  for (; end < source.length; end++) {
+    if (source[end] === '{') depth++;
+    else if (source[end] === '}' && --depth === 0) break;
+  }
+  const body = source.slice(open + 1, end).replace(/\/\*[\s\S]*?\*\//g, '');
+  const own = [...body.matchAll(/^\s{4}(\w+)\s*[(<]/gm)].map((match) => match[1] ?? '');
+  const parents = /extends ([\w\s,]+)/.exec(heading)?.[1]?.split(',') ?? [];
+  return [...own, ...parents.flatMap((parent) => declaredMethods(source, parent.trim()))];
+}
+
+/** What Capacitor's Android side injects as `Capacitor.PluginHeaders`. */
+export function pluginHeaders() {
+  return PLUGINS.map(([name, file, interfaceName]) => {
+    const source = readFileSync(require.resolve(file), 'utf8');
+    const methods = new Set([
+      ...declaredMethods(source, interfaceName),
+      'addListener',
+      'removeListener',
+      'removeAllListeners',
+    ]);
+    return {
+      name,
+      methods: [...methods].map((method) => ({
+        name: method,
+        // The listener calls are the native base class's, which answer through callbacks.
+        rtype: method === 'addListener' || method === 'removeListener' ? 'none' : 'promise',
+      })),
+    };
+  });
+}
+
+/**
+ * Runs in the page before its own scripts, as the native side's injected script does.
+ * @param {{ headers: unknown, answers: AnswerScript }} setup
+ */
+function installDouble({ headers, answers }) {
+  /** @type {RecordedCall[]} */
+  const calls = [];
+  /** @type {{ pluginId: string, eventName: string, callbackId: string, removed: boolean }[]} */
+  const listeners = [];
+  /** @type {Record<string, number>} */
+  const turns = {};
+  const script = { ...answers };
+  const win = /** @type {any} */ (window);
+
+  /** @param {string} key */
+  const answerFor = (key) => {
+    const scripted = script[key];
+    if (!Array.isArray(scripted)) return scripted ?? {};
+    const turn = turns[key] ?? 0;
+    turns[key] = turn + 1;
+    return scripted[Math.min(turn, scripted.length - 1)] ?? {};
+  };
+
+  /** @param {{ callbackId: string, pluginId: string, methodName: string }} call @param {object} result */
+  const reply = (call, result) =>
+    setTimeout(() =>
+      win.Capacitor.fromNative({
+        callbackId: call.callbackId,
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        ...result,
+      }),
+    );
+
+  win.androidBridge = {
+    /** @param {string} message */
+    postMessage(message) {
+      const call = JSON.parse(message);
+      // Reports of page errors and console lines carry no plugin call.
+      if (typeof call.pluginId !== 'string') return;
+      const options = call.options ?? {};
+      calls.push({ pluginId: call.pluginId, methodName: call.methodName, options });
+      if (call.methodName === 'addListener') {
+        listeners.push({
+          pluginId: call.pluginId,
+          eventName: options.eventName,
+          callbackId: call.callbackId,
+          removed: false,
+        });
+        return;
+      }
+      if (call.methodName === 'removeListener') {
+        for (const listener of listeners) {
+          if (listener.callbackId === options.callbackId) listener.removed = true;
+        }
+        return;
+      }
+      if (call.methodName === 'removeAllListeners') {
+        for (const listener of listeners) {
+          if (listener.pluginId === call.pluginId) listener.removed = true;
+        }
+      }
+      const answer = answerFor(`${call.pluginId}.${call.methodName}`);
+      if (answer.pending) return;
+      if (answer.reject) reply(call, { success: false, error: { ...answer.reject } });
+      else reply(call, { success: true, data: structuredClone(answer.resolve ?? {}) });
+    },
+  };
+  win.WEBVIEW_SERVER_URL = window.location.origin;
+  win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {}, PluginHeaders: headers };
+  win.__androidBridgeDouble = {
+    calls,
+    listeners,
+    /** @param {string} key @param {Answer | Answer[]} answer */
+    answer(key, answer) {
+      script[key] = answer;
+      turns[key] = 0;
+    },
+    /** @param {string} pluginId @param {string} eventName @param {unknown} data */
+    fire(pluginId, eventName, data) {
+      const live = listeners.filter(
+        (listener) =>
+          !listener.removed && listener.pluginId === pluginId && listener.eventName === eventName,
+      );
+      for (const listener of live) {
+        win.Capacitor.fromNative({
+          callbackId: listener.callbackId,
+          pluginId,
+          methodName: 'addListener',
+          success: true,
+          data: structuredClone(data ?? {}),
+        });
+      }
+      return live.length;
+    },
+  };
+}
+
+const BRIDGE_SCRIPT = readFileSync(
+  require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+  'utf8',
+);
+
+/**
+ * @typedef {object} AndroidBridge
+ * @property {(pluginId?: string, methodName?: string) => Promise<RecordedCall[]>} calls the plugin
+ *   calls made since the page loaded, in order; only those of one plugin (and method) when named
+ * @property {(pluginId: string, methodName: string, timeoutMs?: number) => Promise<RecordedCall>} waitForCall
+ *   the first such call, once it has been made
+ * @property {(key: string, answer: Answer | Answer[]) => Promise<void>} answer scripts the answers
+ *   to "Plugin.method" from now on, in the page as it is
+ * @property {(pluginId: string, eventName: string, data?: unknown) => Promise<number>} fire sends a
+ *   plugin event to each live listener of it; the number of listeners it reached
+ */
+
+/**
+ * Makes every page of `page` open as inside the Android app: the double, then Capacitor's bridge
+ * script, before any script of the page. `answers` lasts across reloads; `answer()` only for the
+ * page as it is.
+ * @param {import('playwright-core').Page} page
+ * @param {AnswerScript} [answers]
+ * @returns {Promise<AndroidBridge>}
+ */
+export async function installAndroidBridge(page, answers = {}) {
+  const setup = { headers: pluginHeaders(), answers: { ...DEFAULT_ANSWERS, ...answers } };
+  await page.addInitScript({
+    content: `(${installDouble.toString()})(${JSON.stringify(setup)});\n${BRIDGE_SCRIPT}`,
+  });
+  /** @param {string} [pluginId] @param {string} [methodName] */
+  const calls = (pluginId, methodName) =>
+    page.evaluate(
+      ([plugin, method]) =>
+        /** @type {RecordedCall[]} */ (
+          /** @type {any} */ (window).__androidBridgeDouble.calls
+        ).filter(
+          (call) =>
+            (plugin === undefined || call.pluginId === plugin) &&
+            (method === undefined || call.methodName === method),
+        ),
+      [pluginId, methodName],
+    );
+  return {
+    calls,
+    async waitForCall(pluginId, methodName, timeoutMs = 10_000) {
+      await page.waitForFunction(
+        ([plugin, method]) =>
+          /** @type {RecordedCall[]} */ (
+            /** @type {any} */ (window).__androidBridgeDouble?.calls ?? []
+          ).some((call) => call.pluginId === plugin && call.methodName === method),
+        [pluginId, methodName],
+        { timeout: timeoutMs },
+      );
+      const [first] = await calls(pluginId, methodName);
+      if (!first) throw new Error(`No call of ${pluginId}.${methodName}`);
+      return first;
+    },
+    answer: (key, answer) =>
+      page.evaluate(
+        ([name, value]) => /** @type {any} */ (window).__androidBridgeDouble.answer(name, value),
+        /** @type {const} */ ([key, answer]),
+      ),
+    fire: (pluginId, eventName, data) =>
+      page.evaluate(
+        ([plugin, event, payload]) =>
+          /** @type {any} */ (window).__androidBridgeDouble.fire(plugin, event, payload),
+        /** @type {const} */ ([pluginId, eventName, data]),
+      ),
+  };
+}
+
+/**
+ * The build the Android app is made of, served, with one Chromium: the one place that picks it.
+ * @param {import('./browser.js').ServeOptions} [options]
+ */
+export function startAndroidApp(options = {}) {
+  return startApp(options);
+}
+
+/**
+ * @typedef {import('./browser.js').PhonePage & { bridge: AndroidBridge }} AndroidPhone
+ */
+
+/**
+ * Opens `path` in a fresh phone-shaped profile as the Android app would show it.
+ * @param {{ browser: import('playwright-core').Browser, baseUrl: string }} served
+ * @param {{ path?: string, answers?: AnswerScript, phone?: import('./browser.js').PhoneOptions }} [options]
+ * @returns {Promise<AndroidPhone>}
+ */
+export async function openAndroidApp(served, { path = '', answers, phone = {} } = {}) {
+  const context = await served.browser.newContext(phoneShape(phone));
+  const page = await context.newPage();
+  const bridge = await installAndroidBridge(page, answers);
+  const watched = await watchPage(page);
+  await page.goto(new URL(path, served.baseUrl).href);
+  return { ...watched, context, bridge };
+}
