@@ -4,10 +4,14 @@ const config: CapacitorConfig = {
   appId: 'com.zentrovatechnologies.velmora',
   appName: 'Velmora',
   webDir: 'dist',
-  android: {
+  server: {
     // The page is served as https://localhost: a secure origin, so the level store's file pool
-    // (OPFS) and crypto work as on the web.
+    // (OPFS) works as on the web. The CLI's default, written down since the policy relies on it.
     androidScheme: 'https',
+  },
+  android: {
+    // The WebView's colour before the page paints: the theme colour, not a white flash.
+    backgroundColor: '#95754a',
   },
   plugins: {
     SystemBars: {
