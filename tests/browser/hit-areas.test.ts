@@ -92,8 +92,8 @@ describe.each([
     const lock = page.getByRole('button', { name: 'LOCK', exact: true });
     const fill = page.getByRole('button', { name: 'FILL', exact: true });
 
-    const lockBox = await boxOf(lock);
-    const fillBox = await boxOf(fill);
+    const lockBox = await steadyBox(lock);
+    const fillBox = await steadyBox(fill);
     // Drawn as before: the buttons keep their own size.
     expect(lockBox.height).toBeLessThan(48);
     const halfGap = (fillBox.y - (lockBox.y + lockBox.height)) / 2;
@@ -108,7 +108,7 @@ describe.each([
     expect(await missedPoints(fill, [{ x: cx, y: middle - 1 }])).toHaveLength(1);
 
     // The rings keep their own hit rules: the slider's middle is the slider's, not a button's.
-    const ring = await boxOf(page.getByRole('slider', { name: 'Outer ring' }));
+    const ring = await steadyBox(page.getByRole('slider', { name: 'Outer ring' }));
     const hitAtRing = await page.evaluate(
       ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null,
       { x: ring.x + ring.width / 2, y: ring.y + ring.height - 2 },
