@@ -25,7 +25,8 @@ function zone(files, patterns) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules'] },
+  // android/ is the CLI's project, with a copy of the build in it.
+  { ignores: ['dist', 'node_modules', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { metaContentSecurityPolicy } from './server/content-security-policy.js';
 import { createMoreAppsService } from './server/more-apps-service.js';
 import { appColors } from './tools/app-colors-plugin';
 import { compressedCopies } from './tools/vite-compress.js';
@@ -52,6 +53,33 @@ function versionFile(): Plugin {
 }
 
 /**
+ * The Android app's page carries the policy the server sends, as a meta element: no server sends
+ * headers inside the app. Its own origin (https://localhost) is 'self'; the native bridge comes in
+ * through the WebView, not a script tag. A more-apps service or icons elsewhere are named as the
+ * server names them.
+ */
+function pagePolicy(): Plugin {
+  const service = process.env.VITE_MORE_APPS_BASE_URL;
+  const policy = metaContentSecurityPolicy({
+    moreAppsServiceOrigin: process.env.MORE_APPS_SERVICE_ORIGIN || service,
+    moreAppsIconsOrigin: process.env.MORE_APPS_ICONS_ORIGIN,
+  });
+  const charset = '<meta charset="UTF-8" />';
+  return {
+    name: 'velmora-page-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      // Right after the charset: a policy holds only for what the page names after it.
+      if (!html.includes(charset)) throw new Error(`index.html lost its ${charset}`);
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+/**
  * The shipped build runs React's API on Preact: the start-up bundle must be running within about a
  * second on a slow phone, and React's runtime alone is more than twice the rest of it. Development
  * (the dev server, and the build the StrictMode test drives) keeps React, whose StrictMode checks
@@ -65,13 +93,12 @@ const PREACT = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
-export default defineConfig(({ mode }) => ({
-  resolve: { alias: mode === 'production' ? PREACT : [] },
-  plugins: [
-    react(),
-    appColors(),
-    compressedCopies(),
-    moreAppsDevService(),
+/**
+ * The service worker and version.json of the web build: the Android app's files are already on
+ * the device and the store brings its updates.
+ */
+function offlinePlugins(): PluginOption[] {
+  return [
     versionFile(),
     VitePWA({
       strategies: 'injectManifest',
@@ -95,6 +122,17 @@ export default defineConfig(({ mode }) => ({
         rollupFormat: 'iife',
       },
     }),
+  ];
+}
+
+export default defineConfig(({ mode }) => ({
+  resolve: { alias: mode === 'production' || mode === 'android' ? PREACT : [] },
+  plugins: [
+    react(),
+    appColors(),
+    moreAppsDevService(),
+    // The app's WebView serves its files as they stand: compressed copies would only weigh it down.
+    ...(mode === 'android' ? [pagePolicy()] : [compressedCopies(), ...offlinePlugins()]),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),

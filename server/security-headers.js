@@ -1,74 +1,8 @@
 // @ts-check
+import { contentSecurityPolicy } from './content-security-policy.js';
 
-/**
- * Where the more-apps list and its icons may come from besides the game's own origin. Each is an
- * address whose origin is taken; unset, the game's own origin serves both.
- * @typedef {object} SecuritySettings
- * @property {string} [moreAppsServiceOrigin] the more-apps web service (fetched by the page)
- * @property {string} [moreAppsIconsOrigin] the more-apps icons (shown as images)
- */
-
-// The URL parser lets ";", ",", quotes and "*" through in a host name; a policy must not.
-const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
-
-/**
- * The origin of a configured address, checked: an origin goes into the policy as it stands, so
- * anything but a plain http(s) origin could widen the policy (a "*", a "; script-src ...").
- * @param {string} name the setting, for the error
- * @param {string | undefined} address
- * @returns {string[]}
- */
-function originOf(name, address) {
-  if (address === undefined || address === '') return [];
-  /** @type {URL | undefined} */
-  let url;
-  try {
-    url = new URL(address);
-  } catch {
-    // reported below
-  }
-  if (
-    !url ||
-    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
-    url.username ||
-    url.password ||
-    !PLAIN_HOST.test(url.hostname)
-  ) {
-    throw new Error(
-      `${name} must be a plain http(s) address, without credentials: ${JSON.stringify(address)}`,
-    );
-  }
-  return [url.origin];
-}
-
-/**
- * The Content-Security-Policy of every page: scripts, styles, fonts and workers only from the
- * game's origin, no inline script or style and no eval (SQLite's WASM compile is allowed on its
- * own), and never framed.
- * @param {SecuritySettings} [settings]
- * @returns {string}
- */
-export function contentSecurityPolicy(settings = {}) {
-  const service = originOf('moreAppsServiceOrigin', settings.moreAppsServiceOrigin);
-  const icons = originOf('moreAppsIconsOrigin', settings.moreAppsIconsOrigin);
-  /** @type {[string, ...string[]][]} */
-  const directives = [
-    ['default-src', "'self'"],
-    ['script-src', "'self'", "'wasm-unsafe-eval'"],
-    ['style-src', "'self'"],
-    // data: and blob: are the pictures the game makes itself (canvas, stand-in ads).
-    ['img-src', "'self'", 'data:', 'blob:', ...icons],
-    ['connect-src', "'self'", ...service],
-    ['worker-src', "'self'"],
-    ['font-src', "'self'"],
-    ['manifest-src', "'self'"],
-    ['frame-ancestors', "'none'"],
-    ['base-uri', "'self'"],
-    ['form-action', "'none'"],
-    ['object-src', "'none'"],
-  ];
-  return directives.map(([name, ...sources]) => [name, ...new Set(sources)].join(' ')).join('; ');
-}
+export { contentSecurityPolicy };
+/** @typedef {import('./content-security-policy.js').SecuritySettings} SecuritySettings */
 
 /**
  * Every header the server adds to each response, made once from the settings.

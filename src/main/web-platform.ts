@@ -6,6 +6,7 @@ import { StandInConsent } from '../platform/consent/stand-in-consent';
 import { RecordingCrashReporter } from '../platform/crash-reporter/recording-crash-reporter';
 import { LocalFirebaseCore } from '../platform/firebase/local-firebase-core';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
+import { WebHaptics } from '../platform/haptics/web-haptics';
 import { RecordingMediationPrivacy } from '../platform/mediation-privacy/recording-mediation-privacy';
 import { DomCreatives } from '../platform/mobile-ads/stand-in-creatives';
 import { StandInMobileAds } from '../platform/mobile-ads/stand-in-mobile-ads';
@@ -69,6 +70,7 @@ export function createWebPlatform(window: Window): Platform {
     http: new FetchHttpClient(window.location.origin),
     storePage: new WebStorePageOpener(window, storePageUrlTemplate),
     urlLauncher: new WebUrlLauncher(window),
+    haptics: new WebHaptics(window.navigator),
   };
   window.velmoraPlatform = services;
   return services;

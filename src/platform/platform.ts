@@ -5,6 +5,7 @@ import type { Connectivity } from './connectivity/connectivity';
 import type { ConsentInformation } from './consent/consent';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { FirebaseCore } from './firebase/firebase-core';
+import type { Haptics } from './haptics/haptics';
 import type { HttpClient } from './http/http-client';
 import type { MediationPrivacy } from './mediation-privacy/mediation-privacy';
 import type { MobileAds } from './mobile-ads/mobile-ads';
@@ -41,6 +42,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   appCache: AppCache;
   storagePersistence: StoragePersistence;
+  haptics: Haptics;
 }
 
 let current: Platform | undefined;

@@ -5,6 +5,7 @@ import { FakeConnectivity } from './connectivity/fake-connectivity';
 import { StandInConsent, type ConsentBehaviour } from './consent/stand-in-consent';
 import { RecordingCrashReporter } from './crash-reporter/recording-crash-reporter';
 import { LocalFirebaseCore } from './firebase/local-firebase-core';
+import { FakeHaptics } from './haptics/fake-haptics';
 import { FakeHttpClient } from './http/fake-http-client';
 import { RecordingMediationPrivacy } from './mediation-privacy/recording-mediation-privacy';
 import { FakeMobileAds } from './mobile-ads/fake-mobile-ads';
@@ -39,6 +40,7 @@ export interface TestPlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   appCache: FakeAppCache;
   storagePersistence: FakeStoragePersistence;
+  haptics: FakeHaptics;
 }
 
 const unavailable = (what: string) => () =>
@@ -78,6 +80,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     urlLauncher: new FakeUrlLauncher(),
     appCache: new FakeAppCache(),
     storagePersistence: new FakeStoragePersistence(),
+    haptics: new FakeHaptics(),
     assets: options.assets ?? {
       manifestName: 'asset-manifest.json',
       prefetch: () => undefined,

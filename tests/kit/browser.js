@@ -137,6 +137,23 @@ export async function buildApp(mode, { version } = {}) {
 }
 
 /**
+ * The Android app's page (`npm run build:android`, what the sync copies into android/), built
+ * into `outDir`.
+ * @param {string} outDir
+ */
+export async function buildAndroid(outDir) {
+  await inNodeEnv('production', () =>
+    build({
+      configFile: CONFIG,
+      root: fileURLToPath(new URL('../..', import.meta.url)),
+      mode: 'android',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
+}
+
+/**
  * @typedef {object} ServeOptions
  * @property {import('../../server/more-apps-service.js').MoreAppsService} [moreApps] a more-apps
  *   service the test steers; without it the server makes its own, which answers as the real one

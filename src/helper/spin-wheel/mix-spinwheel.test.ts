@@ -81,6 +81,8 @@ describe('MixSpinwheel', () => {
       (innerItems[0]?.name.charCodeAt(0) ?? 0) - (outerItems[0]?.name.charCodeAt(0) ?? 0);
     expect((offset + 26) % 26).toBe(3);
     expect(names(outerItems)).not.toBe(names(alphabetList()));
+    // Both rings turn as one: one tick per step (one step per 208 ms over the 2 s).
+    expect(bed.host.haptics.ticks).toBe(9);
   });
 
   it('reloads for a new outer list and leaves the same lists alone', async () => {

@@ -54,7 +54,10 @@ describe('Spinwheel', () => {
     wheel._panUpdateHandler(step.drag);
     bed.timers.advance(STEP_MS - 1);
     expect(items[0]?.name).toBe('A');
+    expect(bed.host.haptics.ticks).toBe(0);
     bed.timers.advance(STEP_DONE_MS - STEP_MS + 1);
+    // The tick comes as the ring settles on its new position.
+    expect(bed.host.haptics.ticks).toBe(1);
     expect(wheel.items).toBe(items);
     expect(names(items)).toBe(step.order);
     expect(bed.selected).toEqual(['A', step.after]);
@@ -95,6 +98,7 @@ describe('Spinwheel', () => {
     }
     expect(bed.selected).toEqual(['A', 'Z', 'Y', 'X', 'W']);
     expect(items[0]?.name).toBe('W');
+    expect(bed.host.haptics.ticks).toBe(4);
   });
 
   it('steps from the keyboard through the same path: next letter, then previous', async () => {

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
+import { FakeHaptics } from '../../platform/haptics/fake-haptics';
 import { MemoryLog } from '../../platform/log/test-memory-log';
 import { FAKE_FRAME_MS, FakeTimers } from '../../platform/timers/fake-timers';
 import { alphabetList, innerAlphabetList } from '../alphabet-sets';
@@ -26,6 +27,7 @@ export function wheelTestbed() {
     reducedMotion: vi.fn(() => false),
     timers,
     assets: bundle,
+    haptics: new FakeHaptics(),
   };
   return { bundle, timers, log, selected, host };
 }

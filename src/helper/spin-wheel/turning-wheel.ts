@@ -1,4 +1,5 @@
 import type { AssetBundle } from '../../platform/assets/assets';
+import type { Haptics } from '../../platform/haptics/haptics';
 import { print } from '../../platform/log/log';
 import type { Timers } from '../../platform/timers/timers';
 import { turnsClockwise, type DragUpdate } from './drag-rule';
@@ -26,7 +27,7 @@ export interface WheelConfig<Indicator = unknown> {
   readonly onWheelTap: () => void;
 }
 
-/** What a wheel asks of the view that shows it: redraws, the clock and its pictures. */
+/** What a wheel asks of the view that shows it: redraws, the clock, its pictures, its tick. */
 export interface WheelHost {
   requestRedraw(): void;
   /** Whether steps should skip their in-between frames (the user asked for reduced motion). */
@@ -35,6 +36,8 @@ export interface WheelHost {
   readonly timers: Timers;
   /** Where the pictures are loaded from and decoded; the view's place in the tree finds it. */
   readonly assets: AssetBundle;
+  /** Ticks once per step, as the ring settles on its next position. */
+  readonly haptics: Haptics;
 }
 
 /**
@@ -155,6 +158,7 @@ export abstract class TurningWheel<Config extends WheelConfig = WheelConfig, Lis
     if (status !== 'completed') return;
     if (this._turnClockwise) this.previousItem();
     else this.nextItem();
+    this.host.haptics.tick();
     this.animation?.reset();
   };
 

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import type { AssetBundle } from '../../platform/assets/assets';
+import type { Haptics } from '../../platform/haptics/haptics';
 import { platform } from '../../platform/platform';
 import type { Timers } from '../../platform/timers/timers';
 import type { TurningWheel, WheelHost } from './turning-wheel';
@@ -16,6 +17,7 @@ class ViewHost implements WheelHost {
   // The view's place in the tree is where the platform's services are found.
   readonly timers: Timers = platform().timers;
   readonly assets: AssetBundle = platform().assets;
+  readonly haptics: Haptics = platform().haptics;
 
   setRedraw(redraw: () => void): void {
     this.onRedraw = redraw;
