@@ -1,6 +1,7 @@
 import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Haptics } from '@capacitor/haptics';
 import { registerPlugin, SystemBars } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
@@ -15,6 +16,7 @@ import { NativeConnectivity } from '../platform/connectivity/native-connectivity
 import { NativeCrashReporter } from '../platform/crash-reporter/native-crash-reporter';
 import { FirebaseFailures } from '../platform/firebase/firebase-failures';
 import { NativeFirebaseCore } from '../platform/firebase/native-firebase-core';
+import { NativeHaptics } from '../platform/haptics/native-haptics';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import { RecordingMediationPrivacy } from '../platform/mediation-privacy/recording-mediation-privacy';
 import { pluginAddsBottomInset } from '../platform/mobile-ads/native-banner-slot';
@@ -72,6 +74,7 @@ export function createNativePlatform(window: Window): Platform {
     http: new FetchHttpClient(window.location.origin),
     storePage: new NativeStorePageOpener(AppUpdate),
     urlLauncher: new NativeUrlLauncher(Browser),
+    haptics: new NativeHaptics(Haptics),
   };
   window.velmoraPlatform = services;
   return services;
