@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { createMoreAppsService } from './server/more-apps-service.js';
+import { createMoreAppsService, moreAppsServer } from './server/more-apps-service.js';
 import { appColors } from './tools/app-colors-plugin';
 import { compressedCopies } from './tools/vite-compress.js';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -17,9 +17,10 @@ function moreAppsDevService(): Plugin {
     name: 'velmora-more-apps',
     apply: 'serve',
     configureServer(server) {
-      const moreApps = createMoreAppsService();
+      const moreApps = moreAppsServer(createMoreAppsService());
       server.middlewares.use((req, res, next) => {
-        if (!moreApps.handle(req, res)) next();
+        if (!req.url?.startsWith('/apis/')) return next();
+        moreApps.then((app) => app.routing(req, res), next);
       });
     },
   };
