@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { metaContentSecurityPolicy } from './server/content-security-policy.js';
-import { createMoreAppsService } from './server/more-apps-service.js';
+import { createMoreAppsService, moreAppsServer } from './server/more-apps-service.js';
 import { appColors } from './tools/app-colors-plugin';
 import { compressedCopies } from './tools/vite-compress.js';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -18,9 +18,10 @@ function moreAppsDevService(): Plugin {
     name: 'velmora-more-apps',
     apply: 'serve',
     configureServer(server) {
-      const moreApps = createMoreAppsService();
+      const moreApps = moreAppsServer(createMoreAppsService());
       server.middlewares.use((req, res, next) => {
-        if (!moreApps.handle(req, res)) next();
+        if (!req.url?.startsWith('/apis/')) return next();
+        moreApps.then((app) => app.routing(req, res), next);
       });
     },
   };

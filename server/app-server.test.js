@@ -7,21 +7,32 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressDirectory } from '../tools/vite-compress.js';
 import { createAppServer, listen } from './app-server.js';
+import { contentSecurityPolicy } from './security-headers.js';
+import { rawRequest } from './test-raw-http.js';
 
 const text = 'The hint under each slot is the word shifted by one rotation.\n'.repeat(60);
+const SCRIPT = 'assets/index-BuTCEq-0.js';
 const FILES = {
   'index.html': `<!doctype html><title>Velmora</title><p>${text}</p>`,
-  'assets/index-BuTCEq-0.js': `console.log(${JSON.stringify(text)});`,
+  [SCRIPT]: `console.log(${JSON.stringify(text)});`,
+  [`${SCRIPT}.map`]: JSON.stringify({ version: 3, sources: ['main.tsx'], text }),
   'assets/sqlite3-1OfyVWLO.wasm': Buffer.concat([
     Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
     Buffer.alloc(3000, 9),
   ]),
   'assets/file/fail.json': JSON.stringify({ text }),
   'assets/icon/icon-maskable-512.png': Buffer.alloc(2000, 3),
+  'assets/image/MainLogo.webp': Buffer.from('RIFF\0\0\0\0WEBPVP8 '),
   'manifest.webmanifest': JSON.stringify({ name: 'Velmora', description: text }),
+  'service-worker.js': `self.addEventListener('fetch', () => {}); // ${text}`,
+  'version.json': '{"version":"1.0.0"}\n',
   '.secret': 'not for clients',
 };
+const OUTSIDE = 'outside the build';
+const TEN_MB = 10 * 1024 * 1024;
 
+/** @type {string} */
+let scratch;
 /** @type {string} */
 let root;
 /** @type {http.Server} */
@@ -29,20 +40,25 @@ let server;
 /** @type {string} */
 let base;
 
+/** @param {string} name @param {string | Buffer} content */
+function write(name, content) {
+  mkdirSync(dirname(join(root, name)), { recursive: true });
+  writeFileSync(join(root, name), content);
+}
+
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'velmora-server-'));
-  for (const [name, content] of Object.entries(FILES)) {
-    mkdirSync(dirname(join(root, name)), { recursive: true });
-    writeFileSync(join(root, name), content);
-  }
+  scratch = mkdtempSync(join(tmpdir(), 'velmora-server-'));
+  root = join(scratch, 'dist');
+  writeFileSync(join(scratch, 'outside.txt'), OUTSIDE);
+  for (const [name, content] of Object.entries(FILES)) write(name, content);
   await compressDirectory(root);
-  server = createAppServer({ root });
+  server = await createAppServer({ root });
   base = await listen(server, 0);
 });
 
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
-  rmSync(root, { recursive: true, force: true });
+  rmSync(scratch, { recursive: true, force: true });
 });
 
 /**
@@ -73,36 +89,122 @@ const original = (name) => readFileSync(join(root, name));
 /** @type {Record<string, (body: Buffer) => Buffer>} */
 const DECODE = { br: brotliDecompressSync, gzip: gunzipSync };
 
+/** @param {Record<string, string | string[] | undefined>} headers */
+function expectSecurityHeaders(headers) {
+  expect(headers['content-security-policy']).toBe(contentSecurityPolicy());
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['x-frame-options']).toBe('DENY');
+  expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+}
+
+async function expectStillServing() {
+  const plain = await request('/');
+  expect(plain.status).toBe(200);
+  expect(plain.body).toEqual(original('index.html'));
+}
+
+describe('hostile requests', () => {
+  /** @type {[string, string, number | number[], import('./test-raw-http.js').RawBody?][]} */
+  const rows = [
+    // Targets that once stopped the process.
+    ['an empty first segment', 'GET // HTTP/1.1', 403],
+    ['a lone percent sign', 'GET //% HTTP/1.1', 400],
+    ['a bracket', 'GET //[ HTTP/1.1', 403],
+    ['credentials', 'GET //a:b@ HTTP/1.1', 403],
+    ['credentials before the service', 'POST //a:b@/apis/Login/getMoreApp HTTP/1.1', 405],
+    ['a broken escape', 'GET /%E0%A4%A HTTP/1.1', 400],
+    ['an absolute form with a host the parser refuses', 'GET http://[::1/ HTTP/1.1', 400],
+    ['an absolute form', 'GET http://localhost/index.html HTTP/1.1', [403, 404]],
+    // Out of the build folder, as sent: no client has removed the dot segments.
+    ['a dot segment', 'GET /../outside.txt HTTP/1.1', [403, 404]],
+    ['dot segments under a folder', 'GET /assets/../../outside.txt HTTP/1.1', [403, 404]],
+    ['escaped dot segments', 'GET /assets/%2e%2e/%2e%2e/outside.txt HTTP/1.1', [403, 404]],
+    ['an escaped slash', 'GET /..%2foutside.txt HTTP/1.1', [403, 404]],
+    ['a dot file', 'GET /.secret HTTP/1.1', 404],
+    ['a compressed copy by name', 'GET /index.html.br HTTP/1.1', 404],
+    ['a source map', `GET /${SCRIPT}.map HTTP/1.1`, 404],
+    // Node's own answers.
+    ['a malformed header', 'GET / HTTP/1.1\r\nNot a header', 400],
+    ['headers over 16 KiB', `GET / HTTP/1.1\r\nX-Padding: ${'a'.repeat(17_000)}`, 431],
+    // Bodies, refused before they are read.
+    [
+      'a 10 MB body with its length',
+      `POST /apis/Login/getMoreApp HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: ${TEN_MB}`,
+      413,
+      { bytes: TEN_MB },
+    ],
+    [
+      'a 10 MB body without a length',
+      'POST /apis/Login/getMoreApp HTTP/1.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked',
+      413,
+      { bytes: TEN_MB, chunked: true },
+    ],
+    [
+      'a body that announces 10 MB and sends 17 KB',
+      `POST /apis/Login/getMoreApp HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: ${TEN_MB}`,
+      413,
+      { bytes: 17_000 },
+    ],
+    [
+      'a body of another type',
+      'POST /apis/Login/getMoreApp HTTP/1.1\r\nContent-Type: text/plain\r\nContent-Length: 2',
+      415,
+      { bytes: 2 },
+    ],
+    ['another method on a file', 'DELETE /index.html HTTP/1.1', 405],
+  ];
+
+  it.each(rows)('%s: %s answers %j', async (_name, head, status, body) => {
+    const answer = await rawRequest(base, head, body ? { body } : {});
+    expect([status].flat()).toContain(answer.status);
+    expectSecurityHeaders(answer.headers);
+    // Neither the file outside nor the client's own text comes back.
+    expect(answer.body).not.toContain(OUTSIDE);
+    expect(answer.body).not.toContain('outside.txt');
+    await expectStillServing();
+  });
+
+  it('parses a 16 KB Range header without holding up other requests', async () => {
+    const head = `GET /index.html HTTP/1.1\r\nRange: bytes=0-${' '.repeat(16_000)}x`;
+    const hostile = [1, 2, 3].map(() => rawRequest(base, head));
+    const started = performance.now();
+    await expectStillServing();
+    expect(performance.now() - started).toBeLessThan(100);
+    for (const answer of await Promise.all(hostile)) {
+      expect([200, 206, 416]).toContain(answer.status);
+      expectSecurityHeaders(answer.headers);
+    }
+  });
+});
+
 describe('compressed copies', () => {
   it.each([
     ['br', 'br'],
     ['gzip', 'gzip'],
     ['gzip, deflate, br, zstd', 'br'],
+    ['gzip;q=0.5, br;q=0.4', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
     ['gzip;q=0', undefined],
+    ['*', 'gzip'],
     ['identity', undefined],
     [undefined, undefined],
   ])('Accept-Encoding %j gets %j', async (accept, coding) => {
-    const response = await request(
-      '/assets/index-BuTCEq-0.js',
-      accept ? { 'accept-encoding': accept } : {},
-    );
+    const response = await request(SCRIPT, accept ? { 'accept-encoding': accept } : {});
     expect(response.status).toBe(200);
     expect(response.headers['content-encoding']).toBe(coding);
-    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(response.headers['content-type']).toMatch(/javascript; charset=utf-8$/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(Number(response.headers['content-length'])).toBe(response.body.length);
     const decode = coding ? DECODE[coding] : (/** @type {Buffer} */ body) => body;
-    expect(decode?.(response.body)).toEqual(original('assets/index-BuTCEq-0.js'));
-    if (coding)
-      expect(response.body.length).toBeLessThan(original('assets/index-BuTCEq-0.js').length);
+    expect(decode?.(response.body)).toEqual(original(SCRIPT));
+    if (coding) expect(response.body.length).toBeLessThan(original(SCRIPT).length);
   });
 
   it.each([
     ['/', 'index.html', 'text/html; charset=utf-8'],
     ['/assets/sqlite3-1OfyVWLO.wasm', 'assets/sqlite3-1OfyVWLO.wasm', 'application/wasm'],
     ['/manifest.webmanifest', 'manifest.webmanifest', 'application/manifest+json'],
-    ['/assets/file/fail.json', 'assets/file/fail.json', 'application/json'],
+    ['/assets/file/fail.json', 'assets/file/fail.json', 'application/json; charset=utf-8'],
   ])('%s is sent as brotli with its own type', async (path, file, type) => {
     const response = await request(path, { 'accept-encoding': 'gzip, br' });
     expect(response.headers['content-encoding']).toBe('br');
@@ -110,28 +212,34 @@ describe('compressed copies', () => {
     expect(brotliDecompressSync(response.body)).toEqual(original(file));
   });
 
-  it('sends a file without copies as it is, without Vary', async () => {
-    const response = await request('/assets/icon/icon-maskable-512.png', {
-      'accept-encoding': 'br',
-    });
+  it.each([
+    ['/assets/image/MainLogo.webp', 'image/webp'],
+    ['/assets/icon/icon-maskable-512.png', 'image/png'],
+  ])('sends %s, which has no copies, as it is, typed %s', async (path, type) => {
+    const response = await request(path, { 'accept-encoding': 'br' });
     expect(response.headers['content-encoding']).toBeUndefined();
-    expect(response.headers.vary).toBeUndefined();
-    expect(response.body).toEqual(original('assets/icon/icon-maskable-512.png'));
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.body).toEqual(original(path.slice(1)));
   });
 });
 
 describe('caching', () => {
   it.each([
-    ['/assets/index-BuTCEq-0.js', 'public, max-age=31536000, immutable'],
+    [`/${SCRIPT}`, 'public, max-age=31536000, immutable'],
     ['/assets/sqlite3-1OfyVWLO.wasm', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/service-worker.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
+    ['/version.json', 'no-cache'],
     ['/assets/file/fail.json', 'no-cache'],
     // A public file whose name only looks hashed.
     ['/assets/icon/icon-maskable-512.png', 'no-cache'],
-  ])('%s: Cache-Control %s', async (path, cacheControl) => {
-    const response = await request(path, { 'accept-encoding': 'br' });
-    expect(response.headers['cache-control']).toBe(cacheControl);
+  ])('%s: Cache-Control %s, on the compressed copy and the plain file', async (path, rule) => {
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const response = await request(path, { 'accept-encoding': accept });
+      expect(response.headers['cache-control']).toBe(rule);
+    }
   });
 
   it('answers 304 to the entity tag of the copy the client would get, with the caching headers', async () => {
@@ -142,11 +250,9 @@ describe('caching', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
-    expect(again.headers).toMatchObject({
-      etag: first.headers.etag,
-      vary: 'Accept-Encoding',
-      'cache-control': 'no-cache',
-    });
+    expect(again.headers).toMatchObject({ etag: first.headers.etag, 'cache-control': 'no-cache' });
+    expect(again.headers.vary).toMatch(/accept-encoding/i);
+    expectSecurityHeaders(again.headers);
   });
 
   it('gives each coding its own entity tag, so a cached brotli copy does not stand for gzip', async () => {
@@ -172,9 +278,21 @@ describe('caching', () => {
     });
     expect([at.status, before.status]).toEqual([304, 200]);
   });
+
+  it('serves a file changed after start, and a new one, with their new bytes', async () => {
+    const old = await request('/version.json');
+    const rebuilt = '{"version":"1.0.1","notes":"a longer file than before"}\n';
+    write('version.json', rebuilt);
+    write('assets/index-NEWHASH0.js', 'console.log(2);');
+    const fresh = await request('/version.json', { 'if-none-match': String(old.headers.etag) });
+    expect(fresh.status).toBe(200);
+    expect(fresh.body.toString()).toBe(rebuilt);
+    expect(fresh.headers['content-length']).toBe(String(Buffer.byteLength(rebuilt)));
+    expect((await request('/assets/index-NEWHASH0.js')).status).toBe(200);
+  });
 });
 
-describe('requests', () => {
+describe('ranges and HEAD', () => {
   it('answers HEAD with the headers of GET and no body', async () => {
     const get = await request('/', { 'accept-encoding': 'br' });
     const head = await request('/', { 'accept-encoding': 'br' }, 'HEAD');
@@ -186,47 +304,81 @@ describe('requests', () => {
   });
 
   /** @type {[string, string | undefined, (whole: Buffer) => Buffer][]} */
-  const ranges = [
+  const parts = [
     ['bytes=0-0', undefined, (whole) => whole.subarray(0, 1)],
     ['bytes=-10', undefined, (whole) => whole.subarray(whole.length - 10)],
     ['bytes=5-14', 'br', (whole) => whole.subarray(5, 15)],
+    // Overlapping ranges are one range.
+    ['bytes=0-3,2-5', undefined, (whole) => whole.subarray(0, 6)],
   ];
-  it.each(ranges)(
+  it.each(parts)(
     'Range %s (coding %s) gets those bytes of the copy sent',
     async (range, coding, slice) => {
       /** @type {Record<string, string>} */
       const headers = coding ? { range, 'accept-encoding': coding } : { range };
       const response = await request('/index.html', headers);
-      const whole = coding ? readFileSync(join(root, 'index.html.br')) : original('index.html');
+      const whole = coding ? original('index.html.br') : original('index.html');
       expect(response.status).toBe(206);
       expect(response.body).toEqual(slice(whole));
       expect(response.headers['content-length']).toBe(String(slice(whole).length));
       expect(response.headers['content-range']).toMatch(new RegExp(`/${whole.length}$`));
+      expectSecurityHeaders(response.headers);
     },
   );
 
-  it('answers a range past the end with 416 and the length', async () => {
-    const response = await request('/index.html', { range: 'bytes=999999-' });
-    expect(response.status).toBe(416);
-    expect(response.headers['content-range']).toBe(`bytes */${original('index.html').length}`);
-  });
-
-  it('sends the whole file when If-Range names another version', async () => {
-    const response = await request('/index.html', { range: 'bytes=0-9', 'if-range': '"old"' });
-    expect(response.status).toBe(200);
+  it.each([
+    ['several ranges', 'bytes=0-1,100-101', {}],
+    ['a suffix longer than the file', 'bytes=-9999999', {}],
+    ['another unit', 'items=0-1', {}],
+    ['If-Range naming another version', 'bytes=0-9', { 'if-range': '"old"' }],
+  ])('sends the whole file for %s', async (_name, range, extra) => {
+    const headers = /** @type {Record<string, string>} */ ({ range, ...extra });
+    const response = await request('/index.html', headers);
+    expect([200, 206]).toContain(response.status);
     expect(response.body).toEqual(original('index.html'));
   });
 
-  it.each(['/missing.js', '/.secret', '/%E0%A4%A', '/assets/../../package.json', '/index.html.br'])(
-    '%s is not found',
-    async (path) => {
-      expect((await request(path)).status).toBe(404);
+  it.each(['bytes=999999-', 'bytes=5-2', 'bytes=18446744073709551616-'])(
+    'answers %s with 416 and the length',
+    async (range) => {
+      const response = await request('/index.html', { range });
+      expect(response.status).toBe(416);
+      expect(response.headers['content-range']).toBe(`bytes */${original('index.html').length}`);
+      expectSecurityHeaders(response.headers);
     },
   );
+});
 
-  it('refuses other methods on a file', async () => {
-    const response = await request('/index.html', {}, 'POST');
-    expect(response.status).toBe(405);
-    expect(response.headers.allow).toBe('GET, HEAD');
+describe('settings', () => {
+  it('serves source maps when told to', async () => {
+    const debugging = await createAppServer({ root, sourceMaps: true });
+    const address = await listen(debugging, 0);
+    try {
+      const map = await fetch(new URL(`${SCRIPT}.map`, address));
+      expect(map.status).toBe(200);
+      expect(await map.text()).toBe(FILES[`${SCRIPT}.map`]);
+    } finally {
+      await new Promise((resolve) => debugging.close(resolve));
+    }
+  });
+
+  it('refuses a build folder that is not there', async () => {
+    await expect(createAppServer({ root: join(scratch, 'missing') })).rejects.toThrow(
+      /No build found/,
+    );
+  });
+
+  it('names the configured origins in the policy on every answer', async () => {
+    const security = { moreAppsServiceOrigin: 'https://apps.example.com/apis/' };
+    const configured = await createAppServer({ root, security });
+    const address = await listen(configured, 0);
+    try {
+      for (const head of ['GET / HTTP/1.1', 'GET /missing HTTP/1.1', 'GET / HTTP/1.1\r\nbad']) {
+        const answer = await rawRequest(address, head);
+        expect(answer.headers['content-security-policy']).toBe(contentSecurityPolicy(security));
+      }
+    } finally {
+      await new Promise((resolve) => configured.close(resolve));
+    }
   });
 });

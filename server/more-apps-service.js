@@ -1,6 +1,9 @@
 // @ts-check
 import { readFileSync, readdirSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import fastify from 'fastify';
+import { statusOf } from './error-status.js';
 
 /**
  * How the service answers its one route. Unset fields answer as the real service does: 200, the
@@ -20,33 +23,47 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * @typedef {object} MoreAppsService
- * @property {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean} handle
- *   answers a request under "/apis/" and says true; leaves any other to the caller
+ * @property {import('fastify').FastifyPluginAsync} plugin its routes under "/apis/", for a server
+ *   to register
  * @property {(changes: MoreAppsBehaviour) => void} configure changes how later requests are answered
  * @property {() => void} reset back to the behaviour given at creation
  * @property {RecordedRequest[]} requests the latest list requests, for tests to inspect
  */
 
+/**
+ * @typedef {object} MoreAppsOptions
+ * @property {MoreAppsBehaviour} [behaviour]
+ * @property {string} [baseUrl] the address the service is reached at, ending in "/apis/"; the
+ *   listing's icon addresses are built on it. Unset, they are built on the server address the
+ *   request came in on.
+ * @property {string} [dataDir]
+ * @property {(ms: number) => Promise<void>} [wait] how a delay is waited out
+ */
+
 const PREFIX = '/apis/';
 const ROUTE = '/apis/Login/getMoreApp';
-const ICONS = '/apis/icons/';
 const MAX_BODY_BYTES = 16 * 1024;
 const KEPT_REQUESTS = 50;
 const DATA_DIR = fileURLToPath(new URL('./more-apps/', import.meta.url));
-// A Host header is the client's to choose: only a plain host name or address with a port is used.
-const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+/** @type {Record<number, string>} */
+const REFUSALS = {
+  400: 'Expected {"platform":…,"id":…}',
+  413: 'Request too large',
+  415: 'Expected application/json',
+};
 
 /**
  * A local stand-in of the maker's more-apps service: POST "/apis/Login/getMoreApp" answers with
  * the data file, and "/apis/icons/" serves the icons it names. Everything else under "/apis/" is
  * 404. Tests choose delays, statuses and bodies at creation or later with `configure`.
  *
- * @param {{ behaviour?: MoreAppsBehaviour, dataDir?: string, wait?: (ms: number) => Promise<void> }} [options]
+ * @param {MoreAppsOptions} [options]
  * @returns {MoreAppsService}
  */
 export function createMoreAppsService(options = {}) {
   const dataDir = options.dataDir ?? DATA_DIR;
   const wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  const baseUrl = checkedBaseUrl(options.baseUrl);
   const initial = checked(options.behaviour ?? {});
   /** @type {{ data?: unknown[] } & Record<string, unknown>} */
   const listing = JSON.parse(readFileSync(`${dataDir}apps.json`, 'utf8'));
@@ -60,48 +77,68 @@ export function createMoreAppsService(options = {}) {
   /** @type {RecordedRequest[]} */
   const requests = [];
 
-  /** @param {import('node:http').ServerResponse} res @param {number} status @param {string} message */
-  function refuse(res, status, message) {
-    res.statusCode = status;
-    res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    res.end(JSON.stringify({ success: 0, data: null, message }));
-  }
-
-  /** The data file with each icon made an absolute address on the host that was asked. */
-  function listingFor(/** @type {string | undefined} */ host) {
-    const origin = `http://${host && PLAIN_HOST.test(host) ? host : 'localhost'}`;
+  /** The data file with each icon made an absolute address: the game loads http(s) icons only. */
+  function listingFor(/** @type {import('fastify').FastifyRequest} */ request) {
+    const base = baseUrl ?? `${ownOrigin(request.raw.socket)}${PREFIX}`;
     const data = (listing.data ?? []).map((entry) => {
       const app = /** @type {Record<string, unknown>} */ (entry);
       return typeof app.icon === 'string' && !/^[a-z]+:/i.test(app.icon)
-        ? { ...app, icon: new URL(app.icon, `${origin}${PREFIX}`).href }
+        ? { ...app, icon: new URL(app.icon, base).href }
         : app;
     });
     return JSON.stringify({ ...listing, data });
   }
 
-  /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
-  async function answerList(req, res) {
-    const body = await readBody(req);
-    if (body === undefined) return refuse(res, 413, 'Request too large');
-    const contentType = req.headers['content-type'];
-    requests.push({ contentType, body });
-    if (requests.length > KEPT_REQUESTS) requests.shift();
-    if (!/^application\/json\s*(;|$)/i.test(contentType ?? '')) {
-      return refuse(res, 415, 'Expected application/json');
-    }
-    if (!isListRequest(body)) return refuse(res, 400, 'Expected {"platform":…,"id":…}');
+  /** @type {import('fastify').FastifyPluginAsync} */
+  async function plugin(app) {
+    // Only JSON is taken, as text, so the requests are kept exactly as they came; any other type
+    // is the framework's 415, and a body over the limit its 413 (at once, from Content-Length).
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, body),
+    );
+    app.setErrorHandler((error, _request, reply) => {
+      const status = statusOf(error);
+      // The rest of a refused body is not worth reading.
+      if (status === 413) reply.header('Connection', 'close');
+      refuse(reply, status, REFUSALS[status] ?? 'The stand-in failed');
+    });
 
-    const now = behaviour;
-    if (now.delayMs) await wait(now.delayMs);
-    if (res.destroyed) return;
-    res.statusCode = now.status ?? 200;
-    const type = now.contentType === undefined ? 'application/json' : now.contentType;
-    if (type !== null) res.setHeader('Content-Type', type);
-    res.setHeader('Cache-Control', 'no-store');
-    res.end(now.body ?? listingFor(req.headers.host));
+    app.post(ROUTE, { bodyLimit: MAX_BODY_BYTES }, async (request, reply) => {
+      const contentType = request.headers['content-type'];
+      const body = typeof request.body === 'string' ? request.body : '';
+      requests.push({ contentType, body });
+      if (requests.length > KEPT_REQUESTS) requests.shift();
+      if (contentType === undefined) return refuse(reply, 415, REFUSALS[415]);
+      if (!isListRequest(body)) return refuse(reply, 400, REFUSALS[400]);
+
+      const now = behaviour;
+      if (now.delayMs) await wait(now.delayMs);
+      // Written by hand: the framework would give a body without a type one of its own.
+      reply.hijack();
+      if (reply.raw.destroyed) return;
+      const type = now.contentType === undefined ? 'application/json' : now.contentType;
+      const answer = now.body ?? listingFor(request);
+      reply.raw.writeHead(now.status ?? 200, {
+        'Cache-Control': 'no-store',
+        'Content-Length': typeof answer === 'string' ? Buffer.byteLength(answer) : answer.length,
+        ...(type === null ? {} : { 'Content-Type': type }),
+      });
+      reply.raw.end(answer);
+    });
+
+    app.get(`${PREFIX}icons/:name`, async (request, reply) => {
+      const { name } = /** @type {{ name: string }} */ (request.params);
+      const icon = icons.get(name);
+      if (!icon) return notFound(reply);
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(icon);
+    });
+
+    app.all(`${PREFIX}*`, async (_request, reply) => notFound(reply));
   }
 
   return {
+    plugin,
     requests,
     configure(changes) {
       behaviour = { ...behaviour, ...checked(changes) };
@@ -109,29 +146,54 @@ export function createMoreAppsService(options = {}) {
     reset() {
       behaviour = { ...initial };
     },
-    handle(req, res) {
-      const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-      if (!path.startsWith(PREFIX)) return false;
-      if (path === ROUTE && req.method === 'POST') {
-        answerList(req, res).catch(() => {
-          if (!res.headersSent) refuse(res, 500, 'The stand-in failed');
-          else res.destroy();
-        });
-        return true;
-      }
-      const icon = path.startsWith(ICONS) ? icons.get(path.slice(ICONS.length)) : undefined;
-      if (icon && (req.method === 'GET' || req.method === 'HEAD')) {
-        res.setHeader('Content-Type', 'image/png');
-        res.setHeader('Cache-Control', 'public, max-age=86400');
-        res.end(req.method === 'HEAD' ? undefined : icon);
-        return true;
-      }
-      res.statusCode = 404;
-      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-      res.end('Not found');
-      return true;
-    },
   };
+}
+
+/**
+ * The service alone on a server of its own: for the development server, which hands it the
+ * requests under "/apis/", and for the client's tests.
+ * @param {MoreAppsService} service
+ */
+export async function moreAppsServer(service) {
+  const app = fastify();
+  await app.register(service.plugin);
+  await app.ready();
+  return app;
+}
+
+/** @param {import('fastify').FastifyReply} reply @param {number} status @param {string} message */
+function refuse(reply, status, message) {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify({ success: 0, data: null, message }));
+}
+
+/** @param {import('fastify').FastifyReply} reply */
+function notFound(reply) {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+}
+
+/**
+ * This server's origin as the client reached it: the socket's own address and port, which the
+ * client cannot make up as it can a Host header. Loopback is "localhost", the name the game is
+ * opened at, so the icons stay on its origin.
+ * @param {import('node:net').Socket} socket
+ */
+function ownOrigin(socket) {
+  const address = (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  const loopback = address === '::1' || address.startsWith('127.');
+  const host = loopback ? 'localhost' : isIP(address) === 6 ? `[${address}]` : address;
+  return `http://${host}:${socket.localPort}`;
+}
+
+/** @param {string | undefined} url */
+function checkedBaseUrl(url) {
+  if (url === undefined || url === '') return undefined;
+  if (!/^https?:\/\/[^/?#]+\/(?:[^?#]*\/)?$/.test(url)) {
+    throw new Error(`The more-apps base URL must be an http(s) address ending in "/": ${url}`);
+  }
+  return url;
 }
 
 /** @param {MoreAppsBehaviour} behaviour */
@@ -154,25 +216,4 @@ function isListRequest(body) {
   } catch {
     return false;
   }
-}
-
-/**
- * The request body as UTF-8 text; undefined when it is larger than the service takes.
- * @param {import('node:http').IncomingMessage} req
- * @returns {Promise<string | undefined>}
- */
-function readBody(req) {
-  return new Promise((resolve, reject) => {
-    /** @type {Buffer[]} */
-    const chunks = [];
-    let size = 0;
-    req.on('data', (/** @type {Buffer} */ chunk) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () =>
-      resolve(size > MAX_BODY_BYTES ? undefined : Buffer.concat(chunks).toString('utf8')),
-    );
-    req.on('error', reject);
-  });
 }

@@ -1,11 +1,9 @@
 // @ts-check
-import http from 'node:http';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createAppServer, listen } from './app-server.js';
-import { createMoreAppsService } from './more-apps-service.js';
+import { listen } from './app-server.js';
+import { createMoreAppsService, moreAppsServer } from './more-apps-service.js';
+import { rawRequest } from './test-raw-http.js';
 
 const OWN_ID = 'com.zentrovatechnologies.velmora';
 const REQUEST = '{"platform":"android","id":"Zentrova Tech"}';
@@ -19,17 +17,17 @@ const service = createMoreAppsService({
     return Promise.resolve();
   },
 });
-const server = http.createServer((req, res) => {
-  if (service.handle(req, res)) return;
-  res.statusCode = 418;
-  res.end('not mine');
-});
+// The service inside a server that answers everything else itself.
+const app = fastify();
+app.register(service.plugin);
+app.all('/*', (_request, reply) => reply.code(418).send('not mine'));
 let base = '';
 
 beforeAll(async () => {
-  base = await listen(server, 0);
+  await app.ready();
+  base = await listen(app.server, 0);
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => app.close());
 afterEach(() => {
   service.reset();
   waits.length = 0;
@@ -62,28 +60,47 @@ describe('the more-apps list', () => {
     expect(service.requests.at(-1)).toEqual({ contentType: JSON_UTF8, body: REQUEST });
   });
 
-  it('builds icon addresses only from a plain Host header', async () => {
-    const body = await new Promise((resolve, reject) => {
-      const request = http.request(new URL('apis/Login/getMoreApp', base), {
-        method: 'POST',
-        headers: { Host: 'evil.test/"><script>', 'Content-Type': 'application/json' },
-      });
-      request.on('response', (response) => {
-        let text = '';
-        response.on('data', (chunk) => (text += chunk));
-        response.on('end', () => resolve(text));
-      });
-      request.on('error', reject);
-      request.end(REQUEST);
-    });
-    expect(String(body)).not.toContain('evil');
-    expect(JSON.parse(String(body)).data[0].icon).toMatch(/^http:\/\/localhost\/apis\/icons\//);
+  it('builds icon addresses from the address it was reached at, never from the Host header', async () => {
+    const answer = await rawRequest(
+      base,
+      'POST /apis/Login/getMoreApp HTTP/1.1\r\nHost: evil.test\r\n' +
+        `Content-Type: application/json\r\nContent-Length: ${REQUEST.length}`,
+      { body: REQUEST },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body).not.toContain('evil');
+    expect(JSON.parse(answer.body).data[0].icon).toMatch(new RegExp(`^${base}apis/icons/`));
   });
+
+  it('builds icon addresses on the base address it is given', async () => {
+    const proxied = createMoreAppsService({ baseUrl: 'https://game.example.com/apis/' });
+    const alone = await moreAppsServer(proxied);
+    const address = await listen(alone.server, 0);
+    try {
+      const response = await fetch(`${address}apis/Login/getMoreApp`, {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_UTF8 },
+        body: REQUEST,
+      });
+      const icons = (await response.json()).data.map((/** @type {any} */ entry) => entry.icon);
+      expect(icons[0]).toMatch(/^https:\/\/game\.example\.com\/apis\/icons\/[a-z-]+\.png$/);
+    } finally {
+      await alone.close();
+    }
+  });
+
+  it.each(['apis/', 'https://game.example.com/apis', 'javascript:alert(1)//x/'])(
+    'refuses the base address %j',
+    (baseUrl) => {
+      expect(() => createMoreAppsService({ baseUrl })).toThrow(/must be an http\(s\) address/);
+    },
+  );
 
   it.each([
     ['a body that is not JSON', 'platform=android', JSON_UTF8, 400],
     ['a JSON body without the two members', '{"platform":"android"}', JSON_UTF8, 400],
     ['a form instead of JSON', REQUEST, 'application/x-www-form-urlencoded', 415],
+    ['a type that only starts like JSON', REQUEST, 'application/jsonx', 415],
     ['a body over 16 KiB', `{"platform":"${'a'.repeat(17_000)}","id":"x"}`, JSON_UTF8, 413],
   ])('refuses %s', async (_name, body, type, status) => {
     const response = await askForList(body, type);
@@ -116,8 +133,8 @@ describe('steering the answer', () => {
 
   it('keeps what was given at creation and goes back to it on reset', async () => {
     const steered = createMoreAppsService({ behaviour: { status: 404, body: '<html></html>' } });
-    const local = http.createServer((req, res) => void steered.handle(req, res));
-    const address = await listen(local, 0);
+    const alone = await moreAppsServer(steered);
+    const address = await listen(alone.server, 0);
     try {
       const ask = () =>
         fetch(`${address}apis/Login/getMoreApp`, {
@@ -131,7 +148,7 @@ describe('steering the answer', () => {
       const response = await ask();
       expect([response.status, await response.text()]).toEqual([404, '<html></html>']);
     } finally {
-      await new Promise((resolve) => local.close(resolve));
+      await alone.close();
     }
   });
 
@@ -150,12 +167,24 @@ describe('everything else', () => {
     ['GET', 'apis/'],
     ['GET', 'apis/apps.json'],
     ['GET', 'apis/icons/missing.png'],
-    ['GET', 'apis/icons/..%2Fapps.json'],
-    ['GET', 'apis/icons/%2e%2e/apps.json'],
     ['POST', 'apis/icons/velmora.png'],
   ])('%s /%s is not found', async (method, path) => {
     const response = await fetch(`${base}${path}`, { method });
     expect(response.status).toBe(404);
+  });
+
+  // Sent as they are: a client's URL parser would remove the dot segments first.
+  it.each([
+    'GET /apis/icons/../apps.json HTTP/1.1',
+    'GET /apis/icons/%2e%2e/apps.json HTTP/1.1',
+    'GET /apis/icons/..%2Fapps.json HTTP/1.1',
+    'GET /apis/icons/..%5Capps.json HTTP/1.1',
+    'GET /apis/icons/%2e%2e%2f%2e%2e%2fmore-apps-service.js HTTP/1.1',
+  ])('%s reaches no file', async (head) => {
+    const answer = await rawRequest(base, head);
+    expect([404, 418]).toContain(answer.status);
+    expect(answer.body).not.toContain('Zentrova');
+    expect(answer.body).not.toContain('import');
   });
 
   it('leaves paths outside its prefix to the server around it', async () => {
@@ -164,27 +193,5 @@ describe('everything else', () => {
       body: REQUEST,
     });
     expect(response.status).toBe(418);
-  });
-});
-
-describe('the game’s server', () => {
-  it('serves the more-apps service beside the build on one origin', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'velmora-build-'));
-    writeFileSync(join(root, 'index.html'), '<!doctype html><title>Velmora</title>');
-    const app = createAppServer({ root });
-    const address = await listen(app, 0);
-    try {
-      expect((await fetch(address)).status).toBe(200);
-      const list = await fetch(`${address}apis/Login/getMoreApp`, {
-        method: 'POST',
-        headers: { 'Content-Type': JSON_UTF8 },
-        body: REQUEST,
-      });
-      expect(list.status).toBe(200);
-      expect((await fetch(`${address}apis/nothing`)).status).toBe(404);
-    } finally {
-      await new Promise((resolve) => app.close(resolve));
-      rmSync(root, { recursive: true, force: true });
-    }
   });
 });

@@ -69,9 +69,11 @@ describe('the Content-Security-Policy', () => {
 describe('the server’s responses', () => {
   const root = mkdtempSync(join(tmpdir(), 'velmora-headers-'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>Velmora</title>');
-  const server = createAppServer({ root });
+  /** @type {import('node:http').Server} */
+  let server;
   let base = '';
   beforeAll(async () => {
+    server = await createAppServer({ root });
     base = await listen(server, 0);
   });
   afterAll(async () => {

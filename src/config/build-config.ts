@@ -1,5 +1,8 @@
 import type { FirebaseOptions } from '../platform/firebase/firebase-core';
 import { HttpConnectionError } from '../platform/http/http-client';
+import { LoadAdErrorCode } from '../platform/mobile-ads/ad-errors';
+import type { AdFormat } from '../platform/mobile-ads/ads';
+import type { AdBehaviour } from '../platform/mobile-ads/stand-in-ad-behaviour';
 
 /**
  * Values fixed in the build. Each can be set at build time through a VITE_ variable of the same
@@ -44,6 +47,18 @@ export const adUnitIds = {
   interstitial: setting('AD_UNIT_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
   native: setting('AD_UNIT_NATIVE', 'ca-app-pub-3940256099942544/2247696110'),
 };
+
+const NO_FILL: AdBehaviour = { kind: 'fail', code: LoadAdErrorCode.noFill, message: 'No fill.' };
+
+/**
+ * How the web build's ads are served when the build fixes it: VITE_ADS=off makes a build without
+ * the stand-in's test ads, where every load fails as the ads SDK's "no fill" and the query string
+ * cannot bring them back. Unset, the page's query string steers the stand-in.
+ */
+export const fixedAdBehaviours: Readonly<Record<AdFormat, AdBehaviour>> | undefined =
+  setting('ADS', 'on') === 'off'
+    ? { appOpen: NO_FILL, banner: NO_FILL, interstitial: NO_FILL, native: NO_FILL }
+    : undefined;
 
 /**
  * The more-apps service's base address, ending in "/apis/". Unset, the game's own origin serves

@@ -12,7 +12,7 @@ import { DomCreatives } from '../platform/mobile-ads/stand-in-creatives';
 import { StandInMobileAds } from '../platform/mobile-ads/stand-in-mobile-ads';
 import { BuildPackageInfo } from '../platform/package-info/build-package-info';
 import type { Platform } from '../platform/platform';
-import { storePageUrlTemplate } from '../config/build-config';
+import { fixedAdBehaviours, storePageUrlTemplate } from '../config/build-config';
 import { WebSqlDatabaseFactory } from '../platform/sqlite/web-sqlite';
 import { parseStandInBehaviour } from '../platform/stand-in-behaviour';
 import { offlineServices } from './offline-services';
@@ -46,7 +46,7 @@ export function createWebPlatform(window: Window): Platform {
       timers,
       creatives: new DomCreatives(window.document),
       adapters: behaviour.adapters,
-      ads: behaviour.ads,
+      ads: fixedAdBehaviours ?? behaviour.ads,
     }),
     consent: new StandInConsent(behaviour.consent),
     systemChrome: new WebSystemChrome(window.document),

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import http from 'node:http';
-import { createMoreAppsService } from '../../server/more-apps-service.js';
+import { createMoreAppsService, moreAppsServer } from '../../server/more-apps-service.js';
 import { listen } from '../../server/app-server.js';
 import { MoreApp, OWN_APPLICATION_ID } from '../model/more-app';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
@@ -156,9 +155,8 @@ describe('WebService', () => {
 
 describe('WebService with fetch against the local service', () => {
   it('is understood, and understands the answer', async () => {
-    const service = createMoreAppsService();
-    const server = http.createServer((req, res) => void service.handle(req, res));
-    const origin = (await listen(server, 0)).replace(/\/$/, '');
+    const server = await moreAppsServer(createMoreAppsService());
+    const origin = (await listen(server.server, 0)).replace(/\/$/, '');
     try {
       const client = new WebService(new FetchHttpClient(origin), installTestPlatform().timers);
       const response = await client.getMoreApp();
@@ -166,7 +164,7 @@ describe('WebService with fetch against the local service', () => {
       const record = MoreApp.fromJson(jsonDecode(response.body));
       expect(record.data?.map((entry) => entry.appId)).toContain(OWN_APPLICATION_ID);
     } finally {
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
     }
   });
 });

@@ -58,7 +58,7 @@ describe('the more-apps service down, slow or answering garbage', () => {
     'the game plays on when the service $name',
     async ({ behaviour, refused, line, settleMs = 0 }) => {
       const moreApps = createMoreAppsService(behaviour ? { behaviour } : {});
-      const server = createAppServer({ root: DIST, moreApps });
+      const server = await createAppServer({ root: DIST, moreApps });
       const baseUrl = await listen(server, 0);
       const phone = await openPhone({ browser, baseUrl }, 'about:blank');
       const { page } = phone;

@@ -41,8 +41,8 @@ async function serveGameAndHarness() {
   const harness = await buildPage(fileURLToPath(new URL('./harness-pool', import.meta.url)), {
     base: `${HARNESS_PREFIX}/`,
   });
-  const game = createAppServer({ root: DIST });
-  const tools = createAppServer({ root: harness.outDir });
+  const game = await createAppServer({ root: DIST });
+  const tools = await createAppServer({ root: harness.outDir });
   const front = http.createServer((req, res) => {
     if (req.url?.startsWith(`${HARNESS_PREFIX}/`)) {
       req.url = req.url.slice(HARNESS_PREFIX.length);

@@ -168,7 +168,7 @@ export async function buildAndroid(outDir) {
  * @returns {Promise<{ baseUrl: string, port: number, close(): Promise<void> }>}
  */
 export async function serve(root, { port = 0, ...options } = {}) {
-  const server = createAppServer({ root, ...options });
+  const server = await createAppServer({ root, ...options });
   const baseUrl = await listen(server, port);
   return {
     baseUrl,

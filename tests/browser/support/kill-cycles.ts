@@ -439,7 +439,7 @@ async function runCycle(
 export async function runKillCycles(options: KillRunOptions): Promise<KillRunReport> {
   const { seed, lanes, log = () => undefined } = options;
   const started = Date.now();
-  const server: Server = createAppServer({ root: DIST });
+  const server: Server = await createAppServer({ root: DIST });
   const port = Number(new URL(await listen(server, 0)).port);
   const profiles: string[] = [];
   try {

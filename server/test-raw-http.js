@@ -1,0 +1,93 @@
+// @ts-check
+// HTTP over a bare socket, for requests a client library would mend first: dot segments, odd
+// targets, bodies that lie about their length.
+import { connect } from 'node:net';
+
+/**
+ * @typedef {object} RawAnswer
+ * @property {number} status 0 when no answer came
+ * @property {Record<string, string>} headers names in lower case
+ * @property {string} body as received (a chunked body keeps its framing)
+ */
+
+/**
+ * @typedef {object} RawBody
+ * @property {number} bytes how much to send after the head
+ * @property {boolean} [chunked] in chunks of the chunked coding, the last one closing the body
+ */
+
+/**
+ * Sends `head` (request line and headers, without the closing blank line; Host is added when it
+ * is missing) and then `body`, and
+ * reads the answer until the server closes or `timeoutMs` passes. Sending stops as soon as an
+ * answer arrives: a server that refuses a body early does not have to read it.
+ * @param {string} base the server's address
+ * @param {string} head
+ * @param {{ body?: RawBody | string, timeoutMs?: number }} [options]
+ * @returns {Promise<RawAnswer>}
+ */
+export function rawRequest(base, head, { body, timeoutMs = 5000 } = {}) {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname === 'localhost' ? '127.0.0.1' : hostname);
+    /** @type {Buffer[]} */
+    const received = [];
+    let answered = false;
+    const finish = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(parse(Buffer.concat(received).toString('latin1')));
+    };
+    const timer = setTimeout(finish, timeoutMs);
+    socket.on('data', (chunk) => {
+      answered = true;
+      received.push(chunk);
+    });
+    socket.on('end', finish);
+    socket.on('close', finish);
+    // The server may close while we still send; what it answered is what counts.
+    socket.on('error', () => undefined);
+    // One request per connection, so the answer ends where the connection does.
+    const host = /\r\nhost:/i.test(head) ? '' : '\r\nHost: localhost';
+    socket.write(`${head}${host}\r\nConnection: close\r\n\r\n`);
+    if (typeof body === 'string') socket.write(body);
+    else if (body) pump(socket, body, () => answered);
+  });
+}
+
+/**
+ * @param {import('node:net').Socket} socket
+ * @param {RawBody} body
+ * @param {() => boolean} stop
+ */
+function pump(socket, { bytes, chunked = false }, stop) {
+  const piece = Buffer.alloc(64 * 1024, 'a');
+  let left = bytes;
+  const write = () => {
+    while (left > 0 && !stop() && !socket.destroyed) {
+      const part = piece.subarray(0, Math.min(piece.length, left));
+      left -= part.length;
+      const framed = chunked
+        ? Buffer.concat([Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')])
+        : part;
+      if (!socket.write(framed)) return void socket.once('drain', write);
+    }
+    if (left === 0 && chunked && !socket.destroyed) socket.write('0\r\n\r\n');
+  };
+  write();
+}
+
+/** @param {string} text @returns {RawAnswer} */
+function parse(text) {
+  const end = text.indexOf('\r\n\r\n');
+  const [statusLine = '', ...lines] = (end < 0 ? text : text.slice(0, end)).split('\r\n');
+  /** @type {Record<string, string>} */
+  const headers = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    if (colon > 0)
+      headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(statusLine)?.[1] ?? 0);
+  return { status, headers, body: end < 0 ? '' : text.slice(end + 4) };
+}
