@@ -116,7 +116,7 @@ describe('MoreAppPageState', () => {
     expect(shown(state)).toEqual(['Fast']);
 
     services.http.answer = { body: apps('Newer'), afterMs: 1_000 };
-    services.connectivity.emit(['wifi']);
+    services.connectivity.emit(['mobile']);
     await settle();
     expect(shown(state)).toEqual(['Fast']);
     services.timers.advance(1_000);
@@ -131,7 +131,7 @@ describe('MoreAppPageState', () => {
     expect(state.content).toBe('grid');
 
     services.http.answer = { body: JSON.stringify({ success: true }) };
-    services.connectivity.emit(['wifi']);
+    services.connectivity.emit(['mobile']);
     await settle();
     expect(state.content).toBe('loading');
     expect(state.record).toBeUndefined();
