@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { SUPPORT_UNITS } from './vitest.browser.config';
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), __VELMORA_TEST_HOOKS__: 'false' },
   test: {
     include: [
       'src/**/*.test.ts',
