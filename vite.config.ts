@@ -137,6 +137,8 @@ export default defineConfig(({ mode }) => ({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
+    // The browser tests' own builds turn it on (tests/kit/browser.js); what ships has no hooks.
+    __VELMORA_TEST_HOOKS__: 'false',
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

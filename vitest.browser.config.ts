@@ -4,6 +4,9 @@ import { configDefaults, defineConfig } from 'vitest/config';
 // that load would make timing-sensitive ones flaky, so they run once those are done.
 const KILLS = 'tests/browser/robustness.test.ts';
 
+/** Tests of the browser tests' helpers that run in Node alone: the unit tests take them. */
+export const SUPPORT_UNITS = 'tests/browser/support/*.test.ts';
+
 // Browser tests drive a real Chromium through playwright-core against the production build.
 export default defineConfig({
   test: {
@@ -16,7 +19,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['tests/browser/**/*.test.ts'],
-          exclude: [...configDefaults.exclude, KILLS],
+          exclude: [...configDefaults.exclude, KILLS, SUPPORT_UNITS],
           fileParallelism: true,
           sequence: { groupOrder: 0 },
         },

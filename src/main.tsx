@@ -1,50 +1,9 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/my-app';
-import { reportFrameworkError } from './app/framework-errors';
 import { routes } from './app/routes';
-import { main } from './main/start-up';
-import { createWebPlatform } from './main/web-platform';
-import type { Platform } from './platform/platform';
+import { startApp } from './main/app-entry';
 import 'virtual:app-colors.css';
 import './styles/app.css';
-
-declare global {
-  interface Window {
-    /** Set by the Android shell's bridge script before any page script runs; absent on the web. */
-    Capacitor?: { isNativePlatform?: () => boolean };
-  }
-}
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
-// Errors thrown in event handlers and timers reach the window, not React's root.
-window.addEventListener('error', (event) => reportFrameworkError(event.error, 'event handler'));
-
-// The bridge's own global answers without importing the Capacitor runtime, so the web's start-up
-// script carries none of the native shell.
-function platformServices(): Promise<Platform> {
-  if (window.Capacitor?.isNativePlatform?.() !== true) {
-    return Promise.resolve(createWebPlatform(window));
-  }
-  return import('./main/native-platform').then(({ createNativePlatform }) =>
-    createNativePlatform(window),
-  );
-}
-
-void platformServices().then((services) =>
-  main(services, () => {
-    const root = createRoot(container, {
-      onUncaughtError: (error) => reportFrameworkError(error, 'while building a view'),
-    });
-    container.removeAttribute('aria-busy');
-    // StrictMode checks only in development builds: effects mount twice, so a screen that starts
-    // anything outside its effect shows up at once.
-    root.render(
-      <StrictMode>
-        <MyApp routes={routes} home="SplashScreen" />
-      </StrictMode>,
-    );
-  }),
-);
+startApp(container, routes);

@@ -51,7 +51,8 @@ describe('isInternetConnectedWithCallback', () => {
     expect(result).toBe(true);
     expect(reports).toEqual([true]);
 
-    services.connectivity.emit(['ethernet']);
+    // Ethernet counts at the check but not on a change: a VPN coming up over it reads as offline.
+    services.connectivity.emit(['ethernet', 'vpn']);
     expect(processVariables.isConnected).toBe(false);
     services.connectivity.emit(['wifi']);
     expect(reports).toEqual([true, false, true]);

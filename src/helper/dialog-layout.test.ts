@@ -1,63 +1,52 @@
 import { describe, expect, it } from 'vitest';
 import { exitDialogLayout, resultDialogLayout } from './dialog-layout';
 import { detectScreenSize } from './size-class';
+import { CLASS_WIDTHS, SIZE_CLASSES, expectScaledFromWidest } from './test-scaling';
 
-// One screen width per class: small, medium, large, none.
-const WIDTHS = { small: 320, medium: 360, large: 700, none: 900 } as const;
+const KINDS = ['success', 'fail'] as const;
 
+// The exact pixels on a phone are checked on the real dialogs in the browser tests.
 describe('resultDialogLayout', () => {
-  it.each([
-    ['small', 'success', 220, 690 / 2.8],
-    ['medium', 'success', 220, 345],
-    ['large', 'success', 350, 448.5],
-    ['none', 'success', 450, 690],
-    ['small', 'fail', 220, 600 / 2.8],
-    ['medium', 'fail', 220, 300],
-    ['large', 'fail', 350, 390],
-    ['none', 'fail', 450, 600],
-  ] as const)('%s class, %s dialog: %d wide, %d high', (size, kind, width, height) => {
-    const layout = resultDialogLayout(kind, detectScreenSize(WIDTHS[size]));
-    expect(layout.width).toBe(width);
-    expect(layout.height).toBeCloseTo(height, 6);
+  it.each(SIZE_CLASSES)('%s class: every length but the width scales with the class', (size) => {
+    for (const kind of KINDS) {
+      expectScaledFromWidest((flags) => resultDialogLayout(kind, flags), size, ['width']);
+    }
   });
 
-  it.each([
-    ['small', 400 / 2.8, 260 / 2.8, 80 / 2.8],
-    ['medium', 200, 130, 40],
-    ['large', 260, 169, 52],
-    ['none', 400, 260, 80],
-  ] as const)(
-    '%s class scales the animation and the button',
-    (size, animation, buttonWidth, buttonHeight) => {
-      const layout = resultDialogLayout('success', detectScreenSize(WIDTHS[size]));
-      expect(layout.animationSize).toBeCloseTo(animation, 6);
-      expect(layout.buttonWidth).toBeCloseTo(buttonWidth, 6);
-      expect(layout.buttonHeight).toBeCloseTo(buttonHeight, 6);
-    },
-  );
-
-  it.each(['small', 'medium', 'large', 'none'] as const)(
-    '%s class: both dialogs fit their rows into the content height',
+  it.each(SIZE_CLASSES)(
+    '%s class: both dialogs share a width that fits the screen, and fit their rows',
     (size) => {
-      for (const kind of ['success', 'fail'] as const) {
-        const l = resultDialogLayout(kind, detectScreenSize(WIDTHS[size]));
+      const flags = detectScreenSize(CLASS_WIDTHS[size]);
+      const [success, fail] = KINDS.map((kind) => resultDialogLayout(kind, flags));
+      expect(success?.width).toBe(fail?.width);
+      expect(success!.height).toBeGreaterThan(fail!.height);
+      for (const l of [success!, fail!]) {
+        expect(l.width).toBeLessThan(CLASS_WIDTHS[size]);
+        expect(l.animationSize).toBeLessThanOrEqual(l.width);
+        expect(l.buttonWidth).toBeLessThanOrEqual(l.width);
         const rows = l.animationSize + 1.2 * (l.titleFontSize + l.verdictFontSize) + l.buttonHeight;
         expect(rows + 3 * l.gap).toBeLessThanOrEqual(l.height);
       }
     },
   );
+
+  it('keeps the content width on a phone, where the factor would make it too narrow to read', () => {
+    const medium = resultDialogLayout('success', detectScreenSize(CLASS_WIDTHS.medium));
+    const small = resultDialogLayout('success', detectScreenSize(CLASS_WIDTHS.small));
+    expect(small.width).toBe(medium.width);
+    expect(small.width).toBeGreaterThan(small.buttonWidth);
+  });
 });
 
 describe('exitDialogLayout', () => {
-  it.each([
-    ['small', 600 / 2.8, 400 / 2.8],
-    ['medium', 300, 200],
-    ['large', 390, 260],
-    ['none', 600, 400],
-  ] as const)('%s class: %d by %d, two buttons side by side within it', (size, width, height) => {
-    const layout = exitDialogLayout(detectScreenSize(WIDTHS[size]));
-    expect(layout.width).toBeCloseTo(width, 6);
-    expect(layout.height).toBeCloseTo(height, 6);
-    expect(2 * layout.buttonWidth).toBeLessThan(layout.width);
-  });
+  it.each(SIZE_CLASSES)(
+    '%s class: scales with the class, fits the screen, two buttons side by side within it',
+    (size) => {
+      expectScaledFromWidest(exitDialogLayout, size);
+      const layout = exitDialogLayout(detectScreenSize(CLASS_WIDTHS[size]));
+      expect(layout.width).toBeLessThan(CLASS_WIDTHS[size]);
+      expect(2 * layout.buttonWidth + layout.gap).toBeLessThanOrEqual(layout.width);
+      expect(layout.buttonHeight).toBeLessThan(layout.height);
+    },
+  );
 });

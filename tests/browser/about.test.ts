@@ -124,14 +124,21 @@ describe('the about screen in Chromium', () => {
 
   it('lets a native ad that would load after the screen has closed go without a trace', async () => {
     const { page, context, errors } = await openAbout(app, '&ad-native=load:1500');
-    await aboutPage(page).getByRole('button', { name: 'Close', exact: true }).tap();
-    await aboutPage(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(2000);
-    const native = (await adCalls(page)).filter((call) => call.startsWith('native#'));
-    expect(native).toEqual([
-      expect.stringMatching(/^native#\d+\.load\(/),
-      expect.stringMatching(/^native#\d+\.dispose\(\)$/),
-    ]);
+    const close = async () => {
+      await aboutPage(page).getByRole('button', { name: 'Close', exact: true }).tap();
+      await aboutPage(page).waitFor({ state: 'detached' });
+    };
+    await close();
+    const [first] = (await adCalls(page)).filter((call) => call.startsWith('native#'));
+    const label = first!.split('.')[0]!;
+
+    // The screen again: its ad, asked for later with the same delay, comes after the first one's
+    // time is over.
+    await tapAbout(page);
+    await nativeAd(page).getByText('Native test ad').waitFor();
+    const firstCalls = (await adCalls(page)).filter((call) => call.startsWith(`${label}.`));
+    expect(firstCalls).toEqual([first, `${label}.dispose()`]);
+    await close();
     // Only the game screen's banner is left.
     expect(await page.getByRole('region', { name: 'Advertisement', exact: true }).count()).toBe(1);
     expect(errors).toEqual([]);

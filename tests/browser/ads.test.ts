@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHOTS, openPhone, startPage, type Served } from '../kit/browser.js';
+import { framesPass } from './support/wheels';
 
 let harness: Served;
 
@@ -143,9 +144,15 @@ describe('the banner and native test creatives', () => {
   );
 
   it('leaves the slots empty when the loads fail', async () => {
-    const page = await openHarness('ad-banner=fail:3:No fill.&ad-native=fail:3:No fill.');
-    await page.waitForTimeout(1500);
+    const { page, context, waitForLine } = await openPhone(
+      harness,
+      '?ad-banner=fail:3:No fill.&ad-native=fail:3:No fill.',
+    );
+    // Both loads have failed, and nothing was drawn for them.
+    await waitForLine((line) => line.startsWith('banner failed: '));
+    await waitForLine((line) => line.startsWith('native failed: '));
+    await framesPass(page);
     await expect(page.getByRole('region', { name: 'Advertisement' }).count()).resolves.toBe(0);
-    await page.context().close();
+    await context.close();
   });
 });

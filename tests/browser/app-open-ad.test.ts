@@ -1,26 +1,30 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SHOTS, openPhone, startApp, type Served } from '../kit/browser.js';
+import { SHOTS, openPhone, startTestApp, type Served } from '../kit/browser.js';
+import { holdSplash, releaseSplash } from './support/splash-hold';
 
 describe('the app-open ad on the real app in Chromium', () => {
   let app: Served;
 
   beforeAll(async () => {
-    app = await startApp();
+    app = await startTestApp();
   });
   afterAll(async () => {
     await app?.close();
   });
 
   it('shows over the splash, stays over the game screen, and closing it by touch reveals the game', async () => {
-    const phone = await openPhone(app);
+    const phone = await openPhone(app, 'about:blank');
     const { page } = phone;
+    await holdSplash(phone.context);
+    await page.goto(app.baseUrl);
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
-    await ad.waitFor({ timeout: 4000 });
+    await ad.waitFor({ timeout: 10_000 });
     await expect(page.getByRole('heading', { name: 'Velmora' }).count()).resolves.toBe(1);
     if (SHOTS) await page.screenshot({ path: join(SHOTS, 'app-open-over-splash-360.png') });
 
     // The hand-over happens beneath the ad, which keeps the taps.
+    await releaseSplash(page);
     await page.getByText('Hint 1: B').waitFor({ timeout: 8000, state: 'attached' });
     expect(await ad.isVisible()).toBe(true);
     const lock = await page.getByRole('button', { name: 'LOCK', exact: true }).boundingBox();

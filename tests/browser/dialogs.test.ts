@@ -53,6 +53,12 @@ const frames = (page: Page, count: number) =>
     count,
   );
 
+/** The browser's back action, done once the page has heard it and re-armed its back guard. */
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { guard?: string } | null)?.guard);
+}
+
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent);
 
 describe.each([
@@ -83,7 +89,7 @@ describe.each([
     expect(await focusedText(page)).toBe(label);
 
     await page.mouse.click(5, 5);
-    await page.goBack();
+    await back(page);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog').count()).resolves.toBe(1);
 
@@ -119,7 +125,7 @@ describe('the exit confirmation on a 360 wide phone', () => {
   });
 
   it.each([
-    ['the back action', (page: Page) => page.goBack()],
+    ['the back action', back],
     ['"NO"', (page: Page) => page.getByRole('button', { name: 'NO' }).click()],
   ])('closes on %s and leaves the page under it', async (_name, close) => {
     const page = await openDialog('open=exit');

@@ -1,12 +1,32 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { createAppServer, listen } from '../../server/app-server.js';
 import { createMoreAppsService, type MoreAppsBehaviour } from '../../server/more-apps-service.js';
 import { DIST, WITHOUT_FULL_SCREEN_ADS, launchChromium, openPhone } from '../kit/browser.js';
+import { followListRequests } from './support/list-requests';
 import { levelOnScreen } from './support/phone-tab';
 import { solveLevel, tapNext, tapUntil } from './support/solve';
+import { framesPass } from './support/wheels';
 
 const game = (base: string) => new URL(`?${WITHOUT_FULL_SCREEN_ADS}`, base).href;
+
+/** The service's delays, kept so a test can wait until every answer it began has gone out. */
+function watchedDelays() {
+  const pending = new Set<Promise<void>>();
+  return {
+    wait(ms: number): Promise<void> {
+      const delay = new Promise<void>((resolve) => setTimeout(resolve, ms));
+      pending.add(delay);
+      void delay.then(() => pending.delete(delay));
+      return delay;
+    },
+    async allOver(): Promise<void> {
+      while (pending.size > 0) await Promise.all(pending);
+      // The answer is written in the step after its delay.
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
+}
 
 type ServiceCase = {
   name: string;
@@ -15,8 +35,6 @@ type ServiceCase = {
   refused?: boolean;
   /** The game screen's log line that shows which failure it met; undefined: none is caught. */
   line: RegExp | undefined;
-  /** Waits past the answer before the last look at the strip. */
-  settleMs?: number;
 };
 
 const SERVICE_CASES: ServiceCase[] = [
@@ -30,7 +48,6 @@ const SERVICE_CASES: ServiceCase[] = [
     name: 'answers after 12 s',
     behaviour: { delayMs: 12_000 },
     line: /^OOPSSS EXCEPTION!: /,
-    settleMs: 13_000,
   },
   {
     name: 'answers with what is not JSON',
@@ -54,17 +71,20 @@ describe('the more-apps service down, slow or answering garbage', () => {
     await browser?.close();
   });
 
-  it.concurrent.each(SERVICE_CASES)(
+  it.concurrent.for(SERVICE_CASES)(
     'the game plays on when the service $name',
-    async ({ behaviour, refused, line, settleMs = 0 }) => {
-      const moreApps = createMoreAppsService(behaviour ? { behaviour } : {});
+    { timeout: 60_000 },
+    // Concurrent cases take their own expect, which polls too.
+    async ({ behaviour, refused, line }, { expect }) => {
+      const delays = watchedDelays();
+      const moreApps = createMoreAppsService({ behaviour, wait: delays.wait });
       const server = await createAppServer({ root: DIST, moreApps });
       const baseUrl = await listen(server, 0);
       const phone = await openPhone({ browser, baseUrl }, 'about:blank');
       const { page } = phone;
+      const listRequests = followListRequests(page);
       try {
         if (refused) await page.route('**/apis/**', (route) => route.abort('connectionrefused'));
-        const openedAt = Date.now();
         await page.goto(game(baseUrl));
         await page.getByText('Hint 1: B').waitFor({ timeout: 15_000 });
         if (line) await phone.waitForLine((text) => line.test(text), 20_000);
@@ -89,13 +109,18 @@ describe('the more-apps service down, slow or answering garbage', () => {
         );
         await page.getByText('Hint 1: Z').waitFor();
 
-        // The strip stays blank, past the late answer too, and a tap on it opens nothing.
-        await page.waitForTimeout(Math.max(0, openedAt + settleMs - Date.now()));
+        // The strip stays blank, past a late answer too (once the service has sent it and the
+        // page has done with it), and a tap on it opens nothing.
+        if (!refused) await expect.poll(() => moreApps.requests.length).toBeGreaterThan(0);
+        await delays.allOver();
+        await expect.poll(() => listRequests.open.size, { timeout: 20_000 }).toBe(0);
+        await framesPass(page);
         const strip = page.getByRole('button', { name: 'More apps', exact: true });
         expect(await strip.locator('.more-app-strip__entry').count()).toBe(0);
         expect(await strip.innerText()).toBe('');
         await strip.tap();
-        await page.waitForTimeout(300);
+        // The tap is handled and what it led to drawn within these frames.
+        await framesPass(page);
         expect(await levelOnScreen(page)).toBe(2);
         expect(phone.consoleLines.filter((text) => /^(IN CONDITION|RESPONSE:)/.test(text))).toEqual(
           [],
@@ -110,6 +135,5 @@ describe('the more-apps service down, slow or answering garbage', () => {
         await new Promise((resolve) => server.close(resolve));
       }
     },
-    60_000,
   );
 });

@@ -11,6 +11,8 @@ import {
   type Served,
 } from '../kit/browser.js';
 import { createMoreAppsService } from '../../server/more-apps-service.js';
+import { followListRequests } from './support/list-requests';
+import { framesPass } from './support/wheels';
 
 const SERVICE_TITLES = [
   'Lumora Lanes',
@@ -75,9 +77,7 @@ describe('the more-apps strip and screen in Chromium', () => {
   it('turns the strip through the apps and opens the grid of them with a tap', async () => {
     const phone = await openGame(app);
     const { page, context } = phone;
-    const shownAt = Date.now();
     await strip(page).getByText('Lumora Lanes').waitFor({ timeout: 4000 });
-    expect(Date.now() - shownAt).toBeLessThan(4000);
     expect(sizeOf(await boxOf(strip(page)))).toEqual([130, 52]);
     expect(await stripDescription(page)).toBe('Lumora Lanes');
     expect(sizeOf(await boxOf(strip(page).locator('.more-app-icon')))).toEqual([35, 35]);
@@ -234,9 +234,14 @@ describe('the more-apps screen with a service that sends markup and odd addresse
     await strip(page).getByText(markup, { exact: true }).waitFor({ timeout: 4000 });
 
     const beforeScreen = moreApps.requests.length;
+    const list = followListRequests(page);
     await strip(page).tap();
     await installButtons(page).first().waitFor();
-    await page.waitForTimeout(1500);
+    // The connectivity report comes before any answer can: once the results are drawn and no
+    // request is open, every fetch the screen will make has been answered.
+    await expect.poll(() => list.open.size).toBe(0);
+    await framesPass(page);
+    expect(list.open.size).toBe(0);
     // Its creation's drawing and the connectivity report's (one drawing when the report comes
     // before the first one is drawn); showing the results fetches nothing.
     const fetches = moreApps.requests.length - beforeScreen;

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WITHOUT_FULL_SCREEN_ADS, openPhone, startApp, type Served } from '../kit/browser.js';
+import { WITHOUT_FULL_SCREEN_ADS, openPhone, startTestApp, type Served } from '../kit/browser.js';
 import { solveLevelOne, tap } from './support/play';
 import { waitForOfflineReady } from './support/service-worker';
+import { holdSplash, releaseSplash } from './support/splash-hold';
 
 describe('the Content-Security-Policy in Chromium', () => {
   let app: Served;
 
   beforeAll(async () => {
-    app = await startApp();
+    app = await startTestApp();
   });
   afterAll(async () => {
     await app?.close();
@@ -30,12 +31,16 @@ describe('the Content-Security-Policy in Chromium', () => {
   });
 
   it('lets the whole game run: its ads, a level, the more-apps and about screens, the offline cache', async () => {
-    const phone = await openPhone(app);
+    const phone = await openPhone(app, 'about:blank');
     const { page } = phone;
+    // The app-open ad only shows within the splash: the test keeps it up until the ad has come.
+    await holdSplash(phone.context);
+    await page.goto(app.baseUrl);
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
-    await ad.waitFor({ timeout: 4000 });
+    await ad.waitFor({ timeout: 10_000 });
     await tap(page, 'Close ad');
     await ad.waitFor({ state: 'detached' });
+    await releaseSplash(page);
 
     await solveLevelOne(page);
     await tap(page, 'Next');

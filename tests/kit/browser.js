@@ -117,19 +117,24 @@ export async function buildPage(root, { mode = 'production', base = './' } = {})
 /**
  * Builds the app itself with its own configuration into a temporary folder; in development mode
  * React runs its StrictMode checks. `version` gives the build another version than package.json's,
- * as a later release would have.
+ * as a later release would have. `testHooks` compiles in what lets a test hold the splash screen
+ * (tests/browser/support/splash-hold.ts); the shipped build has none.
  * @param {'production' | 'development'} mode
- * @param {{ version?: string }} [options]
+ * @param {{ version?: string, testHooks?: boolean }} [options]
  */
-export async function buildApp(mode, { version } = {}) {
+export async function buildApp(mode, { version, testHooks = false } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-app-'));
+  /** @type {Record<string, string>} */
+  const define = {};
+  if (version !== undefined) define.__APP_VERSION__ = JSON.stringify(version);
+  if (testHooks) define.__VELMORA_TEST_HOOKS__ = 'true';
   await inNodeEnv(mode, () =>
     build({
       configFile: CONFIG,
       root: fileURLToPath(new URL('../..', import.meta.url)),
       mode,
       logLevel: 'warn',
-      ...(version === undefined ? {} : { define: { __APP_VERSION__: JSON.stringify(version) } }),
+      define,
       build: { outDir, emptyOutDir: true, minify: mode === 'production' },
     }),
   );
@@ -216,6 +221,16 @@ export async function serveToChromium(root, cleanUp = () => undefined, options =
  */
 export function startApp(options = {}) {
   return serveToChromium(DIST, undefined, options);
+}
+
+/**
+ * The production build with the test hooks compiled in, served, with one Chromium: for tests that
+ * must act while the splash screen is up.
+ * @param {ServeOptions} [options]
+ */
+export async function startTestApp(options = {}) {
+  const { outDir, remove } = await buildApp('production', { testHooks: true });
+  return serveToChromium(outDir, remove, options);
 }
 
 /** The app built in development mode (StrictMode checks on), served, with one Chromium. */

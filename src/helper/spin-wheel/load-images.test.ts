@@ -77,6 +77,7 @@ describe('loadImages', () => {
     const items = [...alphabetList().slice(0, 3)];
     const missing = { ...alphabetList()[3], imagePath: 'assets/image/missing.png' };
     items.splice(2, 0, missing as (typeof items)[number]);
+    const bundleError = await bundle.load(missing.imagePath).catch((error: Error) => error.message);
     const output: DecodedPicture[] = [];
     const done = vi.fn();
     await expect(
@@ -84,8 +85,7 @@ describe('loadImages', () => {
     ).rejects.toThrow(
       new Error(
         'Error while loading image at assets/image/missing.png.. Check if the asset isspecified in ' +
-          'asset-manifest.json and that the path is correct. Error info: ' +
-          'Unable to load asset: "assets/image/missing.png".',
+          `asset-manifest.json and that the path is correct. Error info: ${bundleError}`,
       ),
     );
     expect(output).toHaveLength(2);
@@ -94,10 +94,13 @@ describe('loadImages', () => {
 
   it("passes the decoder's own error through unchanged", async () => {
     bundle.addBroken('assets/image/B.png');
+    const decoderError = await bundle
+      .decodeImage(await bundle.load('assets/image/B.png'))
+      .catch((error: Error) => error);
     const done = vi.fn();
     await expect(
       Utilities.loadImages(alphabetList().slice(0, 3), context(), [], done, { mounted: true }),
-    ).rejects.toThrow(new Error('Invalid image data'));
+    ).rejects.toThrow(decoderError as Error);
     expect(done).not.toHaveBeenCalled();
   });
 });

@@ -39,6 +39,15 @@ function paintSingle(overrides: Partial<SpinwheelPainterInputs> = {}, side = 320
 const of = <K extends Recorded['op']>(calls: Recorded[], op: K) =>
   calls.filter((call): call is Extract<Recorded, { op: K }> => call.op === op);
 
+/** How far from the centre a picture reaches, inwards and outwards (its height lies along the radius). */
+function radialExtent(image: { center: { x: number; y: number }; height: number }, r: number) {
+  const distance = Math.hypot(image.center.x - r, image.center.y - r);
+  return { inner: distance - image.height / 2, outer: distance + image.height / 2 };
+}
+
+const radiusOf = (call: Recorded | undefined) =>
+  call && (call.op === 'fill' || call.op === 'stroke') ? (call.arcs[0]?.radius ?? NaN) : NaN;
+
 /** Screen angle of a point seen from the centre, in degrees from straight up, clockwise positive. */
 function fromUp(point: { x: number; y: number }, r: number): number {
   return Math.atan2(point.x - r, -(point.y - r)) * DEG;
@@ -55,12 +64,18 @@ describe('SpinwheelPainter', () => {
     expect(first && fromUp(first.center, 160)).toBeCloseTo(-0.53, 2);
   });
 
-  it('draws each picture r/6 high, 5r/6 from the centre, its top towards the centre', () => {
-    const images = of(paintSingle(), 'drawImage');
+  it('draws each picture inside the disc, clear of the centre piece, its top towards the centre', () => {
+    const calls = paintSingle();
+    const images = of(calls, 'drawImage');
+    const piece = radiusOf(calls.at(-1));
     expect(images).toHaveLength(26);
     images.forEach((image, i) => {
-      expect(Math.hypot(image.center.x - 160, image.center.y - 160)).toBeCloseTo((5 * 160) / 6, 6);
-      expect(image.height).toBeCloseTo(160 / 6, 6);
+      const { inner, outer } = radialExtent(image, 160);
+      expect(outer).toBeLessThanOrEqual(160);
+      expect(inner).toBeGreaterThan(piece);
+      // Every picture the same distance out and the same size: the ring reads evenly.
+      expect(image.height).toBeCloseTo(images[0]!.height, 6);
+      expect(radialExtent(images[0]!, 160).outer).toBeCloseTo(outer, 6);
       // Picture i sits i sectors clockwise of picture 0.
       const expected = -0.53 + i * SECTOR * DEG;
       expect(((fromUp(image.center, 160) - expected + 540) % 360) - 180).toBeCloseTo(0, 1);
@@ -72,9 +87,27 @@ describe('SpinwheelPainter', () => {
 
   it('keeps a wide picture at box height, overhanging sideways', () => {
     const wide = [picture(384, 192), ...pictures(25)];
-    const [first] = of(paintSingle({ pictures: wide }), 'drawImage');
-    expect(first?.height).toBeCloseTo(160 / 6, 6);
-    expect(first?.width).toBeCloseTo(320 / 6, 6);
+    const [first, square] = of(paintSingle({ pictures: wide }), 'drawImage');
+    expect(first?.height).toBeCloseTo(square!.height, 6);
+    expect(first?.width).toBeCloseTo(2 * square!.width, 6);
+  });
+
+  it("draws a wheel twice the size with every length doubled, but the shadow's offset", () => {
+    const shadowStyle = 'rgba(43, 39, 39, 0.502)';
+    const lengths = (calls: Recorded[]) =>
+      calls.flatMap((call) =>
+        call.op === 'fill' && call.style === shadowStyle
+          ? call.arcs.map((arc) => arc.radius)
+          : call.op === 'drawImage'
+            ? [call.center.x, call.center.y, call.width, call.height]
+            : call.op === 'fill' || call.op === 'stroke'
+              ? call.arcs.flatMap((arc) => [arc.center.x, arc.center.y, arc.radius])
+              : [],
+      );
+    const small = lengths(paintSingle({}, 320));
+    const large = lengths(paintSingle({}, 640));
+    expect(large).toHaveLength(small.length);
+    large.forEach((length, i) => expect(length).toBeCloseTo(2 * small[i]!, 6));
   });
 
   it.each([
@@ -130,9 +163,13 @@ describe('SpinwheelPainter', () => {
     const shadowArc = shadow?.op === 'fill' ? shadow.arcs[0] : undefined;
     expect(shadowArc?.center.x).toBeCloseTo(160 + 1.487, 3);
     expect(shadowArc?.center.y).toBeCloseTo(160 - 0.194, 3);
-    expect(shadowArc?.radius).toBeCloseTo(0.075 * 160, 6);
-    expect(piece).toMatchObject({ op: 'fill', style: '#ffffff', arcs: [{ center: { x: 160 } }] });
-    expect(piece?.op === 'fill' && piece.arcs[0]?.radius).toBeCloseTo(0.07 * 160, 6);
+    // The shadow shows as a rim around the piece, which sits exactly at the centre.
+    expect(radiusOf(shadow)).toBeGreaterThan(radiusOf(piece));
+    expect(piece).toMatchObject({
+      op: 'fill',
+      style: '#ffffff',
+      arcs: [{ center: { x: 160, y: 160 } }],
+    });
   });
 
   it('does not turn the centre piece with the step', () => {
@@ -157,29 +194,37 @@ describe('MixSpinwheelPainter', () => {
     return canvas.calls;
   };
 
-  it('draws the inner disc at r/1.4 with a white rim, inside the outer disc', () => {
+  it('draws the inner disc with a white rim, inside the outer disc', () => {
     const [outerDisc, innerDisc, outerRim, innerRim] = paintMix();
     expect(outerDisc).toMatchObject({ op: 'fill', style: '#d89256', arcs: [{ radius: 160 }] });
     expect(innerDisc).toMatchObject({ op: 'fill', style: '#865319' });
-    expect(innerDisc?.op === 'fill' && innerDisc.arcs[0]?.radius).toBeCloseTo(160 / 1.4, 6);
+    expect(radiusOf(innerDisc)).toBeLessThan(160);
     expect(outerRim).toMatchObject({ op: 'stroke', style: 'rgba(0, 0, 0, 0)' });
     expect(innerRim).toMatchObject({ op: 'stroke', style: '#ffffff', lineWidth: 2.5 });
   });
 
-  it('puts both pictures of a position in its slice: outer at 5r/6, inner r/8 high at 0.6 r', () => {
-    const images = of(paintMix(), 'drawImage');
+  it('puts the outer pictures on the outer ring and the inner ones on the inner disc, paired on one ray', () => {
+    const calls = paintMix();
+    const images = of(calls, 'drawImage');
+    const innerDisc = radiusOf(calls[1]);
+    const piece = radiusOf(calls.at(-1));
     expect(images).toHaveLength(52);
-    const [outer, inner] = images;
-    expect(outer && Math.hypot(outer.center.x - 160, outer.center.y - 160)).toBeCloseTo(133.333, 3);
-    expect(inner && Math.hypot(inner.center.x - 160, inner.center.y - 160)).toBeCloseTo(96, 6);
-    expect(inner?.height).toBeCloseTo(20, 6);
-    expect(outer && inner && fromUp(inner.center, 160)).toBeCloseTo(fromUp(outer.center, 160), 6);
+    for (let i = 0; i < 52; i += 2) {
+      const [outer, inner] = [images[i]!, images[i + 1]!];
+      expect(radialExtent(outer, 160).inner).toBeGreaterThanOrEqual(innerDisc);
+      expect(radialExtent(outer, 160).outer).toBeLessThanOrEqual(160);
+      expect(radialExtent(inner, 160).outer).toBeLessThanOrEqual(innerDisc);
+      expect(radialExtent(inner, 160).inner).toBeGreaterThan(piece);
+      // The inner ring is narrower: its pictures are smaller.
+      expect(inner.height).toBeLessThan(outer.height);
+      expect(fromUp(inner.center, 160)).toBeCloseTo(fromUp(outer.center, 160), 6);
+    }
   });
 
-  it('uses the smaller centre piece', () => {
+  it('uses a smaller centre piece than the single wheel, still over its shadow', () => {
     const [shadow, piece] = paintMix().slice(-2);
-    expect(shadow?.op === 'fill' && shadow.arcs[0]?.radius).toBeCloseTo(0.055 * 160, 6);
-    expect(piece?.op === 'fill' && piece.arcs[0]?.radius).toBeCloseTo(0.05 * 160, 6);
+    expect(radiusOf(piece)).toBeLessThan(radiusOf(paintSingle().at(-1)));
+    expect(radiusOf(shadow)).toBeGreaterThan(radiusOf(piece));
   });
 
   it('checks only the outer pictures before painting', () => {

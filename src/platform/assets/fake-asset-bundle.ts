@@ -1,4 +1,5 @@
 import type { AssetBundle, DecodedPicture } from './assets';
+import { assetLoadError } from './web-asset-bundle';
 
 /**
  * An in-memory asset bundle for tests. Every load and decode waits for the microtask queue, as the
@@ -38,7 +39,8 @@ export class FakeAssetBundle implements AssetBundle {
     await Promise.resolve();
     this.loaded.push(path);
     const bytes = this.files.get(path);
-    if (!bytes) throw new Error(`Unable to load asset: "${path}".`);
+    // What the real bundle meets for a file that is not there: the server's 404.
+    if (!bytes) throw assetLoadError(path, 404);
     return bytes;
   }
 

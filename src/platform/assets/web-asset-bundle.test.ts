@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { AssetBundle } from './assets';
+import { FakeAssetBundle } from './fake-asset-bundle';
 import { WebAssetBundle } from './web-asset-bundle';
 
 /** A fetcher that answers from a script of statuses per URL and counts its calls. */
@@ -46,5 +48,46 @@ describe('WebAssetBundle', () => {
       `${BASE}assets/image/B.png`,
       `${BASE}assets/image/B.png`,
     ]);
+  });
+});
+
+/** A bundle that has `A.png` and nothing else. */
+function webBundle(): AssetBundle {
+  const bytes = new Uint8Array([1, 2, 3]).buffer;
+  return new WebAssetBundle(BASE, (url) =>
+    Promise.resolve({
+      ok: url === `${BASE}assets/image/A.png`,
+      status: url === `${BASE}assets/image/A.png` ? 200 : 404,
+      arrayBuffer: () => Promise.resolve(bytes),
+    }),
+  );
+}
+
+function fakeBundle(): AssetBundle {
+  return new FakeAssetBundle().addPicture('assets/image/A.png');
+}
+
+// Screens and the wheel are tested on the fake: its loads answer and fail as the real ones do.
+describe.each([
+  ['WebAssetBundle', webBundle],
+  ['FakeAssetBundle', fakeBundle],
+])('%s loads', (_name, make) => {
+  it('answers a file it has, later rather than at once, also after a prefetch', async () => {
+    const bundle = make();
+    let answered = false;
+    const loading = bundle.load('assets/image/A.png').then((bytes) => {
+      answered = true;
+      return bytes;
+    });
+    expect(answered).toBe(false);
+    const bytes = await loading;
+    bundle.prefetch(['assets/image/A.png']);
+    expect(new Uint8Array(await bundle.load('assets/image/A.png'))).toEqual(new Uint8Array(bytes));
+  });
+
+  it('fails a file it does not have with the path and the status in the message', async () => {
+    await expect(make().load('assets/image/Q.png')).rejects.toThrow(
+      new Error('Unable to load asset: "assets/image/Q.png" (HTTP 404)'),
+    );
   });
 });

@@ -39,7 +39,7 @@ export class WebAssetBundle implements AssetBundle {
     const url = new URL(path, this.baseUrl).href;
     const response = await this.fetcher(url, { priority });
     // A 404 page is bytes too; only a successful answer is the asset.
-    if (!response.ok) throw new Error(`Unable to load asset: "${path}" (HTTP ${response.status})`);
+    if (!response.ok) throw assetLoadError(path, response.status);
     return response.arrayBuffer();
   }
 
@@ -47,6 +47,11 @@ export class WebAssetBundle implements AssetBundle {
     const bitmap = await decodeBitmap(bytes);
     return { width: bitmap.width, height: bitmap.height, source: bitmap };
   }
+}
+
+/** What a load of an asset the server does not give says. */
+export function assetLoadError(path: string, status: number): Error {
+  return new Error(`Unable to load asset: "${path}" (HTTP ${status})`);
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

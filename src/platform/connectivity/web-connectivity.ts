@@ -76,6 +76,7 @@ export class WebConnectivity implements Connectivity {
   }
 }
 
-function sameKinds(a: readonly ConnectionKind[], b: readonly ConnectionKind[]): boolean {
+/** Whether two reports name the same connection kinds, in any order. */
+export function sameKinds(a: readonly ConnectionKind[], b: readonly ConnectionKind[]): boolean {
   return a.length === b.length && a.every((kind) => b.includes(kind));
 }

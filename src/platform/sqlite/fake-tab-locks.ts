@@ -1,8 +1,11 @@
 import type { TabLocks } from './tab-lock';
 
-/** Web Locks in one origin: exclusive locks granted in request order. */
+/**
+ * Web Locks in one origin: exclusive locks granted in request order, each let go when its
+ * callback settles; `ifAvailable` gets no lock (null) at once when the lock is taken.
+ */
 export class FakeLocks implements TabLocks {
-  private readonly held = new Map<string, () => void>();
+  private readonly holders = new Map<string, symbol>();
   private readonly queued = new Map<string, (() => void)[]>();
 
   request(
@@ -10,26 +13,36 @@ export class FakeLocks implements TabLocks {
     options: { ifAvailable?: boolean },
     callback: (lock: unknown) => Promise<unknown>,
   ): Promise<unknown> {
-    if (this.held.has(name) && options.ifAvailable) return callback(null);
-    return new Promise((resolve) => {
+    if (this.holders.has(name) && options.ifAvailable) {
+      return Promise.resolve().then(() => callback(null));
+    }
+    return new Promise((resolve, reject) => {
       const grant = () => {
-        this.held.set(name, () => {
-          this.held.delete(name);
-          this.queued.get(name)?.shift()?.();
-        });
-        resolve(callback({ name }));
+        const holder = Symbol(name);
+        this.holders.set(name, holder);
+        Promise.resolve()
+          .then(() => callback({ name }))
+          .finally(() => this.release(name, holder))
+          .then(resolve, reject);
       };
-      if (this.held.has(name)) this.queued.set(name, [...(this.queued.get(name) ?? []), grant]);
+      if (this.holders.has(name)) this.queued.set(name, [...(this.queued.get(name) ?? []), grant]);
       else grant();
     });
   }
 
   isHeld(name: string): boolean {
-    return this.held.has(name);
+    return this.holders.has(name);
   }
 
-  /** The holder's worker ended. */
+  /** The holder's worker ended: the browser drops its lock, and its callback never settles. */
   end(name: string): void {
-    this.held.get(name)?.();
+    const holder = this.holders.get(name);
+    if (holder) this.release(name, holder);
+  }
+
+  private release(name: string, holder: symbol): void {
+    if (this.holders.get(name) !== holder) return;
+    this.holders.delete(name);
+    this.queued.get(name)?.shift()?.();
   }
 }

@@ -1,12 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { answerPage } from '../../service-worker/page-messages';
-import type { ToServiceWorker } from '../service-worker/protocol';
-import type {
-  ReplyChannel,
-  WorkerContainer,
-  WorkerHandle,
-  WorkerRegistration,
-} from '../service-worker/worker-container';
 import { FakeTimers } from '../timers/fake-timers';
 import {
   INSTALL_MS,
@@ -14,116 +6,13 @@ import {
   TAKEOVER_MS,
   VERSION_ANSWER_MS,
 } from './service-worker-update-source';
-
-/** A worker that answers the page as the game's service worker does, unless it is `silent`. */
-class FakeWorker implements WorkerHandle {
-  state = 'installing';
-  skipWaitingAsked = 0;
-  silent = false;
-  private readonly listeners: (() => void)[] = [];
-
-  constructor(readonly version: string) {}
-
-  postMessage(message: ToServiceWorker, transfer: Transferable[]): void {
-    if (this.silent) return;
-    const ports = transfer as unknown as { postMessage(reply: unknown): void }[];
-    void answerPage(
-      { data: message, ports },
-      {
-        version: this.version,
-        skipWaiting: () => {
-          this.skipWaitingAsked++;
-          return Promise.resolve();
-        },
-      },
-    );
-  }
-
-  addEventListener(_type: 'statechange', listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  moveTo(state: string): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-class FakeRegistration implements WorkerRegistration {
-  installing: FakeWorker | null = null;
-  waiting: FakeWorker | null = null;
-  active: FakeWorker | null = null;
-  /** What the server has for the browser's next check of the worker script. */
-  deployed: FakeWorker | undefined;
-  updateChecks = 0;
-  private readonly listeners: (() => void)[] = [];
-
-  addEventListener(_type: 'updatefound', listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  update(): Promise<void> {
-    this.updateChecks++;
-    const next = this.deployed;
-    this.deployed = undefined;
-    if (next) this.updateFound(next);
-    return Promise.resolve();
-  }
-
-  /** The browser found a changed worker script and starts installing it. */
-  updateFound(worker: FakeWorker): void {
-    this.installing = worker;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Installing ends: the worker waits while another is active, else it activates at once. */
-  installed(worker: FakeWorker): void {
-    this.installing = null;
-    if (this.active) this.waiting = worker;
-    else this.active = worker;
-    worker.moveTo('installed');
-    if (this.active === worker) worker.moveTo('activating');
-  }
-}
-
-class FakeContainer implements WorkerContainer {
-  controller: FakeWorker | null = null;
-  private readonly listeners: (() => void)[] = [];
-
-  constructor(readonly registration: FakeRegistration | undefined) {}
-
-  getRegistration(): Promise<FakeRegistration | undefined> {
-    return Promise.resolve(this.registration);
-  }
-
-  register(): Promise<FakeRegistration> {
-    return Promise.reject(new Error('not used here'));
-  }
-
-  addEventListener(_type: 'controllerchange', listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  /** The waiting worker takes over the page. */
-  takeOver(worker: FakeWorker): void {
-    const registration = this.registration!;
-    registration.waiting = null;
-    registration.active = worker;
-    this.controller = worker;
-    worker.moveTo('activating');
-    for (const listener of [...this.listeners]) listener();
-    worker.moveTo('activated');
-  }
-}
-
-function fakeChannel(): ReplyChannel {
-  const port1: ReplyChannel['port1'] = { onmessage: null, close: () => undefined };
-  const port2 = {
-    postMessage: (data: unknown) =>
-      queueMicrotask(() => port1.onmessage?.({ data } as MessageEvent)),
-  };
-  return { port1, port2: port2 as unknown as Transferable };
-}
+import {
+  FakeContainer,
+  FakeRegistration,
+  FakeWorker,
+  fakeChannel,
+  waitingWorker,
+} from './test-worker-container';
 
 /** Lets promises and queued microtasks run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -165,14 +54,6 @@ function page({
     listen: () => source.onNewerVersion((version) => offers.push(version)),
     reloads: () => reloads,
   };
-}
-
-/** A worker of `version` that installed before the page started and now waits. */
-function waitingWorker(registration: FakeRegistration, version: string): FakeWorker {
-  const worker = new FakeWorker(version);
-  registration.updateFound(worker);
-  registration.installed(worker);
-  return worker;
 }
 
 describe('finding a newer version', () => {

@@ -1,12 +1,21 @@
+import { openInNewWindow } from './new-window';
 import type { UrlLauncher } from './url-launcher';
 
-/** Test fake: keeps the addresses it was asked to open; `canLaunch` is its answer. */
+/**
+ * Test fake: keeps the addresses it opened. It refuses what the real launcher refuses (anything
+ * but an absolute http(s) address), and everything while `canLaunch` is false.
+ */
 export class FakeUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
   canLaunch = true;
 
   launchUrl(address: string): Promise<boolean> {
-    this.launched.push(address);
-    return Promise.resolve(this.canLaunch);
+    const opener = {
+      open: (url: string) => {
+        if (!this.canLaunch) throw new Error('The browser refused to open a window');
+        this.launched.push(url);
+      },
+    };
+    return Promise.resolve(openInNewWindow(opener, address));
   }
 }

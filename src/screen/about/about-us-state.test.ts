@@ -8,6 +8,7 @@ import { LoadAdError } from '../../platform/mobile-ads/mobile-ads';
 import type { PackageInfo } from '../../platform/package-info/package-info';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { AboutUsPageState, aboutUsLayout, privacyPolicyUrl } from './about-us-state';
+import { CLASS_WIDTHS, SIZE_CLASSES, expectScaledFromWidest } from '../../helper/test-scaling';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
@@ -175,19 +176,19 @@ describe('privacyPolicyUrl', () => {
 });
 
 describe('aboutUsLayout', () => {
-  it('scales everything but the ad on a 360-wide screen', () => {
-    expect(aboutUsLayout(detectScreenSize(360), 360, true)).toEqual({
-      closeSide: 22,
-      logoSide: 115,
-      box: { width: 280, height: 45 },
-      buttonFontSize: 15,
-      versionFontSize: 14,
-      nativeAd: { width: 360, height: 400 },
-    });
+  it.each(SIZE_CLASSES)('%s class: scales everything but the ad, and fits the screen', (size) => {
+    expectScaledFromWidest((flags, width) => aboutUsLayout(flags, width, true), size, [
+      'nativeAd.width',
+      'nativeAd.height',
+    ]);
+    const layout = aboutUsLayout(detectScreenSize(CLASS_WIDTHS[size]), CLASS_WIDTHS[size], true);
+    expect(layout.box.width).toBeLessThan(CLASS_WIDTHS[size]);
+    expect(layout.logoSide).toBeLessThan(layout.box.width);
   });
 
   it.each([
     [900, true, { width: 400, height: 400 }],
+    [360, true, { width: 360, height: 400 }],
     [360, false, { width: 0, height: 0 }],
   ])('%i wide, ad loaded %s: ad box %j', (width, loaded, box) => {
     expect(aboutUsLayout(detectScreenSize(width), width, loaded).nativeAd).toEqual(box);

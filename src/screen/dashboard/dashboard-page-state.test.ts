@@ -237,7 +237,7 @@ describe('DashBoardPageState', () => {
     state.dispose();
     expect(services.connectivity.subscriberCount).toBe(0);
     const before = redraws;
-    services.connectivity.emit(['wifi']);
+    services.connectivity.emit(['none']);
     await settle();
     expect(redraws).toBe(before);
   });

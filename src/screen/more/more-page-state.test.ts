@@ -9,6 +9,7 @@ import { MemoryLog } from '../../platform/log/test-memory-log';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { morePageLayout } from './more-page-layout';
 import { MoreAppPageState } from './more-page-state';
+import { SIZE_CLASSES, expectScaledFromWidest } from '../../helper/test-scaling';
 
 const apps = (...titles: string[]) =>
   JSON.stringify({ data: titles.map((title) => ({ title, appId: `com.example.${title}` })) });
@@ -116,7 +117,7 @@ describe('MoreAppPageState', () => {
     expect(shown(state)).toEqual(['Fast']);
 
     services.http.answer = { body: apps('Newer'), afterMs: 1_000 };
-    services.connectivity.emit(['wifi']);
+    services.connectivity.emit(['mobile']);
     await settle();
     expect(shown(state)).toEqual(['Fast']);
     services.timers.advance(1_000);
@@ -131,7 +132,7 @@ describe('MoreAppPageState', () => {
     expect(state.content).toBe('grid');
 
     services.http.answer = { body: JSON.stringify({ success: true }) };
-    services.connectivity.emit(['wifi']);
+    services.connectivity.emit(['mobile']);
     await settle();
     expect(state.content).toBe('loading');
     expect(state.record).toBeUndefined();
@@ -220,36 +221,45 @@ describe('MoreAppPageState', () => {
 
 describe('morePageLayout', () => {
   it.each([
-    // width, columns, cell, icon, title font, button
-    [300, 2, 150, 60, 12, [145, 35]],
-    [360, 2, 180, 80, 14, [175, 40]],
-    [700, 3, 700 / 3, 60, 14, [155, 48]],
-    [900, 3, 300, 80, 21, [245, 60]],
-    // Cells narrower than the button: it keeps inside its cell.
-    [340, 2, 170, 80, 14, [170, 40]],
+    // Two columns on a phone, three on anything wider; 340 has cells narrower than the button.
+    [300, 2],
+    [340, 2],
+    [360, 2],
+    [700, 3],
+    [900, 3],
   ])(
-    '%i wide: %i columns of %f, icons %i, titles %i, buttons %j',
-    (width, columns, cell, icon, font, button) => {
+    '%i wide: %i columns of square cells that fill the width, each holding its icon and button',
+    (width, columns) => {
       const layout = morePageLayout(detectScreenSize(width), width);
       expect(layout.columns).toBe(columns);
-      expect(layout.cellSide).toBeCloseTo(cell);
-      expect(layout.iconSide).toBe(icon);
-      expect(layout.titleFontSize).toBe(font);
-      expect([layout.installButton.width, layout.installButton.height]).toEqual(button);
+      expect(layout.columns * layout.cellSide).toBeCloseTo(width, 6);
+      expect(layout.iconSide).toBeLessThan(layout.cellSide);
+      expect(layout.installButton.width).toBeLessThanOrEqual(layout.cellSide);
+      expect(layout.iconSide + layout.installButton.height).toBeLessThan(layout.cellSide);
     },
   );
 
-  it('scales the bars, the logos and the "No Internet" view by the size factor', () => {
-    const layout = morePageLayout(detectScreenSize(360), 360);
-    expect(layout).toMatchObject({
-      titleBarHeight: 50,
-      backButton: { width: 34, height: 28 },
-      logoSide: 45,
-      makerBandHeight: 150,
-      makerLogo: { width: 150, height: 120 },
-      noInternetAnimationSide: 200,
-      noInternetFontSize: 14,
-      installFontSize: 15,
+  it('keeps a button inside a cell narrower than it, at its usual height', () => {
+    const narrow = morePageLayout(detectScreenSize(340), 340);
+    const usual = morePageLayout(detectScreenSize(360), 360);
+    expect(narrow.installButton).toEqual({
+      width: narrow.cellSide,
+      height: usual.installButton.height,
     });
+    expect(narrow.cellSide).toBeLessThan(usual.installButton.width);
   });
+
+  it.each(SIZE_CLASSES)(
+    '%s class: scales the bars, the logos and the "No Internet" view',
+    (size) => {
+      expectScaledFromWidest(morePageLayout, size, [
+        'columns',
+        'cellSide',
+        'iconSide',
+        'titleFontSize',
+        'installButton.width',
+        'installButton.height',
+      ]);
+    },
+  );
 });

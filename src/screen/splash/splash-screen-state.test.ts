@@ -5,6 +5,7 @@ import {
   resetProcessVariables,
 } from '../../helper/process-variables';
 import type { ConsentBehaviour } from '../../platform/consent/stand-in-consent';
+import type { SqlDatabaseFactory } from '../../platform/sqlite/sqlite';
 import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
 import { MemoryLog } from '../../platform/log/test-memory-log';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
@@ -14,8 +15,8 @@ describe('SplashScreenState', () => {
   const log = new MemoryLog();
   let services: TestPlatform;
 
-  function createSplash(consent: ConsentBehaviour) {
-    services = installTestPlatform({ consent });
+  function createSplash(consent: ConsentBehaviour, sqlite?: SqlDatabaseFactory) {
+    services = installTestPlatform({ consent, sqlite });
     const handOver = vi.fn(() => {
       // The flag must already be cleared when the game screen appears.
       expect(processVariables.appOpenAdAllowed).toBe(false);
@@ -34,9 +35,23 @@ describe('SplashScreenState', () => {
     log.clear();
   });
 
-  it('hands over after exactly 4 s, even when consent never answers and no ad loads', () => {
-    const { handOver } = createSplash('silent');
-    expect(() => databaseHandler()).not.toThrow();
+  it('hands over after exactly 4 s, even when consent never answers and no ad loads', async () => {
+    // A database that never finishes opening holds nothing up either.
+    const opened: string[] = [];
+    const { handOver } = createSplash('silent', {
+      getDatabasesPath: () => Promise.resolve('databases'),
+      openDatabase: (path) => {
+        opened.push(path);
+        return new Promise(() => undefined);
+      },
+      warmUp: () => undefined,
+    });
+    await Promise.resolve();
+    // The level store the game screen will use is in place, and the splash opens its file already.
+    expect(opened).toEqual(['databases/Velmora.db']);
+    void databaseHandler().initializeDB();
+    await Promise.resolve();
+    expect(opened).toEqual(['databases/Velmora.db', 'databases/Velmora.db']);
     services.timers.advance(3999);
     expect(handOver).not.toHaveBeenCalled();
     expect(processVariables.appOpenAdAllowed).toBe(true);

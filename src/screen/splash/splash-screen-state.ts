@@ -7,6 +7,7 @@ import type { ConsentInformation } from '../../platform/consent/consent';
 import { print } from '../../platform/log/log';
 import { platform } from '../../platform/platform';
 import { DatabaseHandler } from '../../service/database-handler';
+import { whenSplashEnds } from './splash-hold';
 
 export const SPLASH_MILLISECONDS = 4000;
 
@@ -74,7 +75,7 @@ export class SplashScreenState extends ScreenState {
       if (!this.handedOver) manager.abandon();
     });
     this.own(
-      platform().timers.oneShot(SPLASH_MILLISECONDS, () => {
+      whenSplashEnds(platform().timers, SPLASH_MILLISECONDS, () => {
         processVariables.appOpenAdAllowed = false;
       }),
     );
@@ -83,7 +84,7 @@ export class SplashScreenState extends ScreenState {
   _openDashboard(): void {
     // Nothing delays the hand-over: not the consent request, not the ad, not an update prompt.
     this.own(
-      platform().timers.oneShot(SPLASH_MILLISECONDS, () => {
+      whenSplashEnds(platform().timers, SPLASH_MILLISECONDS, () => {
         processVariables.appOpenAdAllowed = false;
         this.handedOver = true;
         this.handOver();

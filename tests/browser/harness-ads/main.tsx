@@ -78,7 +78,13 @@ function Harness() {
         adUnitId: 'harness-native',
         request: {},
         nativeTemplateStyle: { templateType: 'medium' },
-        listener: { onAdLoaded: (ad) => setNative(ad) },
+        listener: {
+          onAdLoaded: (ad) => setNative(ad),
+          onAdFailedToLoad: (ad, error) => {
+            print(`native failed: ${String(error)}`);
+            ad.dispose();
+          },
+        },
       })
       .load();
   }, []);
