@@ -3,7 +3,7 @@ import { offerPreparedLevel, withdrawPreparedLevel } from '../../helper/prepared
 import { sizeFactor } from '../../helper/size-class';
 import { decodeAhead } from '../../helper/spin-wheel/decoded-pictures';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
-import { prepaintRing, type Ring } from '../../helper/spin-wheel/ring-prepaint';
+import { prepaintRing } from '../../helper/spin-wheel/ring-prepaint';
 import type { Levels } from '../../model/levels';
 import type { DecodedPicture } from '../../platform/assets/assets';
 import { platform } from '../../platform/platform';
@@ -29,9 +29,6 @@ export class GamePreparation {
   private readonly releases: (() => void)[] = [];
 
   constructor(private readonly handler: DatabaseHandler) {}
-
-  /** What is done so far, for tests and benchmarks. */
-  readonly progress = { level: false, pictures: 0, rings: [] as Ring[] };
 
   start(): void {
     // Opening is shared and repeatable, so the game screen's own open finds it ready.
@@ -69,7 +66,6 @@ export class GamePreparation {
       if (this.stopped) return;
       offerPreparedLevel(level);
       this.offeredLevel = level;
-      this.progress.level = true;
     } catch {
       // The game screen's own chain meets the same failure and shows it.
     }
@@ -91,7 +87,6 @@ export class GamePreparation {
       });
       if (!release) return;
       this.releases.push(release);
-      this.progress.rings.push(ring);
     }
   }
 
@@ -107,7 +102,6 @@ export class GamePreparation {
         // The wheel that needs the picture fetches it again and reports the failure.
         return undefined;
       }
-      this.progress.pictures += 1;
     }
     return pictures;
   }
