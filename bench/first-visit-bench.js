@@ -117,7 +117,8 @@ const kindOf = (url) => KINDS.find(([, pattern]) => pattern.test(new URL(url).pa
  * @param {number} stampAt
  */
 function mainThreadTasks(events, stampAt) {
-  const stamp = events.find(
+  // The last one: a blank page before the game's may have run the probe too.
+  const stamp = events.findLast(
     (event) => event.name === 'TimeStamp' && event.args?.data?.message === 'velmora-bench-origin',
   );
   if (!stamp) return [];
@@ -145,7 +146,6 @@ async function startTrace(session) {
     transferMode: 'ReturnAsStream',
     traceConfig: {
       includedCategories: ['toplevel', 'devtools.timeline', '__metadata'],
-      excludedCategories: ['*'],
     },
   });
 }
