@@ -2,9 +2,13 @@
 // The first visit on a slow phone: the production build (dist/, with its compressed copies) served
 // by our server to a fresh Chromium profile on each run, over Lighthouse's slow 4G (150 ms round
 // trip, 1.6 Mbps down, 750 kbps up) with the CPU 4x slower, both through CDP, on a 360x800 touch
-// phone. It reports first and largest contentful paint, when the splash's logo and title are
-// painted and when the game is playable, each ms after navigation (median of RUNS), what arrives
-// when, and the size of the initial JS and of every chunk that loads later.
+// phone, the app-open test ad closed by a tap as soon as it shows. Each run is a first visit and
+// then a later start on the same profile (its files cached by the service worker). It reports
+// first and largest contentful paint, when the splash's logo and title are painted, when the
+// splash's state is created and its ad loads, when its timer hands over and when the game is
+// playable (an "Answer 1" button, two visible ring sliders, no progress indicator), each ms after
+// navigation (median of RUNS), the longest main-thread task while the splash is shown, what
+// arrives when, and the size of the initial JS and of every chunk that loads later.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,7 +28,13 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
-const TARGETS = { playableMs: 5000, initialJsGzipKb: 90 };
+const TARGETS = {
+  playableMs: 5000,
+  timerToPlayableMs: 100,
+  splashCreatedMs: 900,
+  longestSplashTaskMs: 50,
+  initialJsGzipKb: 90,
+};
 
 /**
  * Runs in the page before its own scripts, beside the milestone probe: paint timings, and the
@@ -101,7 +111,178 @@ const kindOf = (url) => KINDS.find(([, pattern]) => pattern.test(new URL(url).pa
  */
 
 /**
- * One first visit in a fresh profile.
+ * The main thread's tasks from a trace, as [start, duration] in ms on the page's clock: the
+ * probe's time stamp lines the trace up with performance.now().
+ * @param {any[]} events
+ * @param {number} stampAt
+ */
+function mainThreadTasks(events, stampAt) {
+  // The last one: a blank page before the game's may have run the probe too.
+  const stamp = events.findLast(
+    (event) => event.name === 'TimeStamp' && event.args?.data?.message === 'velmora-bench-origin',
+  );
+  if (!stamp) return [];
+  const main = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const thread = `${stamp.pid}:${stamp.tid}`;
+  if (!main.has(thread)) return [];
+  return events
+    .filter((event) => event.name === 'RunTask' && `${event.pid}:${event.tid}` === thread)
+    .map(
+      (event) =>
+        /** @type {[number, number]} */ ([
+          stampAt + (event.ts - stamp.ts) / 1000,
+          (event.dur ?? 0) / 1000,
+        ]),
+    );
+}
+
+/** @param {import('playwright-core').CDPSession} session */
+async function startTrace(session) {
+  await session.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: ['toplevel', 'devtools.timeline', '__metadata'],
+    },
+  });
+}
+
+/** @param {import('playwright-core').CDPSession} session @returns {Promise<any[]>} */
+async function stopTrace(session) {
+  /** @type {Promise<string>} */
+  const done = new Promise((resolve) =>
+    session.once('Tracing.tracingComplete', (event) => resolve(/** @type {any} */ (event).stream)),
+  );
+  await session.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await session.send('IO.read', { handle });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await session.send('IO.close', { handle });
+  const parsed = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/**
+ * Closes the app-open ad by a tap as soon as it shows, as a player does; stops with the page.
+ * @param {import('playwright-core').Page} page
+ */
+async function closeAdOnSight(page) {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await close.waitFor({ timeout: 60_000 });
+  await close.tap({ timeout: 10_000 });
+}
+
+/**
+ * One start of the app on `page`: navigation, throttled, until playable.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {import('playwright-core').Page} page
+ * @param {string} base
+ */
+async function start(context, page, base) {
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', SLOW_4G);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await startTrace(session);
+
+  // Every request of the page and of its workers, as Chromium saw it under the throttling.
+  /** @type {Promise<Omit<Download, 'start' | 'end'> & { url: string, wallStart: number, ms: number }>[]} */
+  const finished = [];
+  /** @param {import('playwright-core').Request} request */
+  const onFinished = (request) => {
+    finished.push(
+      (async () => {
+        const timing = request.timing();
+        const sizes = await request.sizes();
+        const response = await request.response();
+        return {
+          url: request.url(),
+          kind: kindOf(request.url()) ?? 'other',
+          wallStart: timing.startTime,
+          ms: timing.responseEnd,
+          bytes: sizes.responseBodySize,
+          encoding: (await response?.headerValue('content-encoding')) ?? 'none',
+        };
+      })(),
+    );
+  };
+  context.on('requestfinished', onFinished);
+
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(base, { waitUntil: 'commit' });
+  const ad = closeAdOnSight(page).catch(() => undefined);
+  const milestones = await waitForPlayable(page, 120_000).catch((error) => {
+    throw new Error(`The game never became playable: ${[error, ...errors].join('; ')}`);
+  });
+  await ad;
+  context.off('requestfinished', onFinished);
+  const trace = await stopTrace(session);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await session.detach();
+  const { marks, lcp, timeOrigin, bodySizes } = await page.evaluate(() => ({
+    .../** @type {any} */ (window).__firstVisit,
+    timeOrigin: performance.timeOrigin,
+    bodySizes: /** @type {PerformanceResourceTiming[]} */ (
+      performance.getEntriesByType('resource')
+    ).map((entry) => /** @type {const} */ ([entry.name, entry.encodedBodySize])),
+  }));
+  // Chromium gives no body size for a worker's own script; the page's resource timing has it.
+  const pageSizes = new Map(bodySizes);
+  /** @type {Download[]} */
+  const downloads = (await Promise.all(finished))
+    .map(({ wallStart, ms, url, bytes, ...rest }) => ({
+      ...rest,
+      bytes: bytes || (pageSizes.get(url) ?? 0),
+      start: wallStart - timeOrigin,
+      end: wallStart - timeOrigin + ms,
+    }))
+    .filter((download) => download.start >= 0 && download.start <= milestones.playable);
+  const splashFrom = milestones.splashCreated ?? NaN;
+  const splashTo = milestones.splashTimer ?? NaN;
+  const splashTasks = mainThreadTasks(trace, milestones.stampAt ?? NaN).filter(
+    ([at, ms]) => at + ms > splashFrom && at < splashTo,
+  );
+  const largest = lcp.at(-1);
+  return {
+    times: {
+      'first contentful paint': marks.fcp ?? NaN,
+      'largest contentful paint': largest?.time ?? NaN,
+      'splash in the DOM': marks.splash ?? NaN,
+      'splash logo painted': marks.logo ?? NaN,
+      'splash title painted': marks.title ?? NaN,
+      'splash state created, consent asked': splashFrom,
+      'app-open ad loaded': milestones.adLoaded ?? NaN,
+      'app-open ad shown': milestones.adShown ?? NaN,
+      'splash timer fired': splashTo,
+      "game screen's page in the DOM": milestones.route,
+      'level shown (hint boxes)': milestones.level,
+      'both wheels shown': milestones.bothWheels,
+      'playable (next frame)': milestones.playable,
+    },
+    spans: {
+      'splash timer fired → playable': milestones.playable - splashTo,
+      'longest task during the splash': splashTasks.length
+        ? Math.max(...splashTasks.map(([, ms]) => ms))
+        : NaN,
+      'tasks over 50 ms during the splash': splashTasks.filter(([, ms]) => ms > 50).length,
+    },
+    largest: largest?.element ?? 'none',
+    downloads,
+  };
+}
+
+/**
+ * A first visit in a fresh profile, then a later start on it once the service worker keeps the
+ * game's files.
  * @param {string} executablePath
  * @param {string} base
  */
@@ -117,76 +298,23 @@ async function visit(executablePath, base) {
     deviceScaleFactor: DPR,
   });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
     await context.addInitScript(installMilestoneProbe);
     await context.addInitScript(installSplashProbe);
-    const session = await context.newCDPSession(page);
-    await session.send('Network.enable');
-    await session.send('Network.emulateNetworkConditions', SLOW_4G);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    // Every request of the page and of its workers, as Chromium saw it under the throttling.
-    /** @type {Promise<Omit<Download, 'start' | 'end'> & { url: string, wallStart: number, ms: number }>[]} */
-    const finished = [];
-    context.on('requestfinished', (request) => {
-      finished.push(
-        (async () => {
-          const timing = request.timing();
-          const sizes = await request.sizes();
-          const response = await request.response();
-          return {
-            url: request.url(),
-            kind: kindOf(request.url()) ?? 'other',
-            wallStart: timing.startTime,
-            ms: timing.responseEnd,
-            bytes: sizes.responseBodySize,
-            encoding: (await response?.headerValue('content-encoding')) ?? 'none',
-          };
-        })(),
-      );
+    const page = context.pages()[0] ?? (await context.newPage());
+    const first = await start(context, page, base);
+    // The files are kept once the worker has precached them, unthrottled here to save time.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const worker = registration.active;
+      if (worker && worker.state !== 'activated') {
+        await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+      }
     });
-
-    /** @type {string[]} */
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(base, { waitUntil: 'commit' });
-    const milestones = await waitForPlayable(page, 120_000).catch((error) => {
-      throw new Error(`The game never became playable: ${[error, ...errors].join('; ')}`);
-    });
-    const { marks, lcp, timeOrigin, bodySizes } = await page.evaluate(() => ({
-      .../** @type {any} */ (window).__firstVisit,
-      timeOrigin: performance.timeOrigin,
-      bodySizes: /** @type {PerformanceResourceTiming[]} */ (
-        performance.getEntriesByType('resource')
-      ).map((entry) => /** @type {const} */ ([entry.name, entry.encodedBodySize])),
-    }));
-    // Chromium gives no body size for a worker's own script; the page's resource timing has it.
-    const pageSizes = new Map(bodySizes);
-    /** @type {Download[]} */
-    const downloads = (await Promise.all(finished))
-      .map(({ wallStart, ms, url, bytes, ...rest }) => ({
-        ...rest,
-        bytes: bytes || (pageSizes.get(url) ?? 0),
-        start: wallStart - timeOrigin,
-        end: wallStart - timeOrigin + ms,
-      }))
-      .filter((download) => download.start <= milestones.playable);
-    const largest = lcp.at(-1);
-    return {
-      times: {
-        'first contentful paint': marks.fcp ?? NaN,
-        'largest contentful paint': largest?.time ?? NaN,
-        'splash in the DOM': marks.splash ?? NaN,
-        'splash logo painted': marks.logo ?? NaN,
-        'splash title painted': marks.title ?? NaN,
-        "game screen's page in the DOM": milestones.route,
-        'level shown (hint boxes)': milestones.level,
-        'both wheels shown': milestones.bothWheels,
-        'playable (next frame)': milestones.playable,
-      },
-      largest: largest?.element ?? 'none',
-      downloads,
-    };
+    // One tab at a time: a second one would wait for the first to let go of the database.
+    const next = await context.newPage();
+    await page.close();
+    const later = await start(context, next, base);
+    return { first, later };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -198,9 +326,11 @@ const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 /** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
-/** @param {Awaited<ReturnType<typeof visit>>[]} runs */
-function reportTimes(runs) {
-  console.log(`\nMilestones, s after navigation (${runs.length} fresh profiles)`);
+/** @typedef {Awaited<ReturnType<typeof start>>} Start */
+
+/** @param {string} title @param {Start[]} runs */
+function reportTimes(title, runs) {
+  console.log(`\n${title}: milestones, s after navigation (${runs.length} runs)`);
   console.log(`  ${''.padEnd(34)}${'median'.padStart(9)}${'min'.padStart(9)}${'max'.padStart(9)}`);
   /** @type {Record<string, number>} */
   const medians = {};
@@ -210,7 +340,17 @@ function reportTimes(runs) {
     );
     medians[name] = median(values);
     const cells = [median(values), Math.min(...values), Math.max(...values)];
-    console.log(`  ${name.padEnd(34)}${cells.map((v) => seconds(v).padStart(9)).join('')}`);
+    console.log(`  ${name.padEnd(36)}${cells.map((v) => seconds(v).padStart(9)).join('')}`);
+  }
+  for (const name of Object.keys(runs[0]?.spans ?? {})) {
+    const values = runs.map(
+      (run) => /** @type {Record<string, number>} */ (run.spans)[name] ?? NaN,
+    );
+    medians[name] = median(values);
+    const cells = [median(values), Math.min(...values), Math.max(...values)];
+    console.log(
+      `  ${name.padEnd(36)}${cells.map((v) => `${v.toFixed(name.startsWith('tasks') ? 0 : 1)}${name.startsWith('tasks') ? '' : ' ms'}`.padStart(9)).join('')}`,
+    );
   }
   console.log(`  largest contentful paint element: ${runs.map((run) => run.largest).join(', ')}`);
   console.log(
@@ -220,9 +360,9 @@ function reportTimes(runs) {
   return medians;
 }
 
-/** @param {Awaited<ReturnType<typeof visit>>[]} runs */
-function reportDownloads(runs) {
-  console.log('\nWhat arrives when (median over the runs; bytes as sent)');
+/** @param {string} title @param {Start[]} runs */
+function reportDownloads(title, runs) {
+  console.log(`\n${title}: what arrives when (median over the runs; bytes as sent)`);
   console.log(
     `  ${'download'.padEnd(20)}${'count'.padStart(6)}${'first start'.padStart(13)}` +
       `${'last end'.padStart(10)}${'bytes'.padStart(11)}   encoding`,
@@ -304,26 +444,53 @@ try {
     /** @type {Awaited<ReturnType<typeof visit>>[]} */
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await visit(executablePath, server.baseUrl));
-    const times = reportTimes(runs);
-    reportDownloads(runs);
-    const slow = (
-      /** @type {string} */ what,
-      /** @type {string} */ name,
-      /** @type {number} */ max,
-    ) => ({
-      what: `slow 4G: ${what}`,
-      value: (times[name] ?? NaN) / 1000,
-      unit: 's',
-      digits: 2,
-      ...(Number.isFinite(max) ? { max: max / 1000 } : {}),
-    });
-    figures.push(
-      slow('first contentful paint', 'first contentful paint', NaN),
-      slow('largest contentful paint', 'largest contentful paint', NaN),
-      slow('splash logo painted', 'splash logo painted', NaN),
-      slow('splash title painted', 'splash title painted', NaN),
-      slow('playable after navigation', 'playable (next frame)', TARGETS.playableMs),
-    );
+    for (const [label, key] of /** @type {const} */ ([
+      ['first visit', 'first'],
+      ['later start', 'later'],
+    ])) {
+      const starts = runs.map((run) => run[key]);
+      const times = reportTimes(label, starts);
+      reportDownloads(label, starts);
+      /** @param {string} what @param {string} name @param {number} [max] */
+      const inSeconds = (what, name, max) => ({
+        what: `slow 4G ${label}: ${what}`,
+        value: (times[name] ?? NaN) / 1000,
+        unit: 's',
+        digits: 2,
+        ...(max === undefined ? {} : { max: max / 1000 }),
+      });
+      /** @param {string} what @param {string} name @param {number} max */
+      const inMs = (what, name, max) => ({
+        what: `slow 4G ${label}: ${what}`,
+        value: times[name] ?? NaN,
+        unit: 'ms',
+        digits: 0,
+        max,
+      });
+      if (key === 'first') {
+        figures.push(
+          inSeconds('first contentful paint', 'first contentful paint'),
+          inSeconds('largest contentful paint', 'largest contentful paint'),
+          inSeconds('splash logo painted', 'splash logo painted'),
+          inSeconds('splash title painted', 'splash title painted'),
+          inSeconds('app-open ad loaded', 'app-open ad loaded'),
+        );
+      }
+      figures.push(
+        inSeconds(
+          'navigation → splash state created',
+          'splash state created, consent asked',
+          TARGETS.splashCreatedMs,
+        ),
+        inMs('splash timer → playable', 'splash timer fired → playable', TARGETS.timerToPlayableMs),
+        inSeconds('navigation → playable', 'playable (next frame)', TARGETS.playableMs),
+        inMs(
+          'longest main-thread task during the splash',
+          'longest task during the splash',
+          TARGETS.longestSplashTaskMs,
+        ),
+      );
+    }
   }
   figures.push(...reportBundle());
   reportFigures('first visit', figures);

@@ -3,8 +3,10 @@
 // 1. hand-over to playable: from the moment the splash screen hands over to the game screen until
 //    the level's hint boxes and both rings' faces are shown, in the production build (dist/), for a
 //    first start (fresh profile) and a later start (reload on the same profile);
-// 2. the JS heap after the first level and after 50 level transitions, in a bench page that opens
-//    the app shell straight on the game screen and plays through the screen's state.
+// 2. the retained JS heap (after forced garbage collection) and the DOM nodes at 10, 50 and 150
+//    level transitions, in a bench page that opens the app shell straight on the game screen and
+//    plays through the screen's state: from 50 to 150 neither may grow by more than 1 %, so a leak
+//    shows apart from the one-time costs of the first levels (compiled code, caches).
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -15,11 +17,13 @@ import { installMilestoneProbe, waitForPlayable } from './support/milestones.js'
 // RUNS=0 or HEAP_RUNS=0 leaves a part out.
 const RUNS = Number(process.env.RUNS ?? 10);
 const HEAP_RUNS = Number(process.env.HEAP_RUNS ?? 3);
-const TRANSITIONS = Number(process.env.TRANSITIONS ?? 50);
+const TRANSITIONS = Number(process.env.TRANSITIONS ?? 150);
 // Heap readings on the way show whether growth is a one-time cost or grows with every level.
 const CHECKPOINTS = [1, 2, 5, 10, 25, 50, 100, 150];
 const DPR = Number(process.env.DPR ?? 3);
-const TARGETS = { playableMs: 100, heapGrowthPercent: 5 };
+const TARGETS = { playableMs: 100, steadyGrowthPercent: 1 };
+// The transitions between which the retained heap and the DOM may not grow.
+const STEADY_FROM = 50;
 const pageRoot = fileURLToPath(new URL('./game-bench-page', import.meta.url));
 const FLAGS = QUIET_FLAGS;
 const PHONE = {
@@ -329,9 +333,21 @@ function reportHeaps(heaps) {
       `${median(transition).toFixed(1)} ms, min ${Math.min(...transition).toFixed(1)}, ` +
       `max ${Math.max(...transition).toFixed(1)}`,
   );
-  return median(
-    heaps.map((heap) => ((heap.after.used - heap.before.used) / heap.before.used) * 100),
+  /** Growth in % from STEADY_FROM transitions to the end, median over the runs. */
+  const steadyGrowth = (/** @type {'used' | 'nodes'} */ key) =>
+    median(
+      heaps.map((heap) => (heap.after[key] / (heap.along[STEADY_FROM]?.[key] ?? NaN) - 1) * 100),
+    );
+  console.log(
+    `  retained heap and DOM nodes after GC, median: ${[10, STEADY_FROM]
+      .map((n) => {
+        const at = heaps.map((heap) => heap.along[n]).filter((point) => point !== undefined);
+        return `${n}: ${mb(median(at.map((p) => p.used)))} ${median(at.map((p) => p.nodes))} nodes`;
+      })
+      .join(', ')}, ${TRANSITIONS}: ${mb(median(heaps.map((h) => h.after.used)))} ` +
+      `${median(heaps.map((h) => h.after.nodes))} nodes`,
   );
+  return { heap: steadyGrowth('used'), nodes: steadyGrowth('nodes') };
 }
 
 if (!existsSync(DIST)) throw new Error('No production build in dist/: run "npx vite build" first.');
@@ -360,12 +376,11 @@ try {
       /** @type {Awaited<ReturnType<typeof measureHeap>>[]} */
       const heaps = [];
       for (let i = 0; i < HEAP_RUNS; i++) heaps.push(await measureHeap(browser, pageBase, i === 0));
-      figures.push({
-        what: `heap growth over ${TRANSITIONS} transitions`,
-        value: reportHeaps(heaps),
-        unit: '%',
-        max: TARGETS.heapGrowthPercent,
-      });
+      const growth = reportHeaps(heaps);
+      const span = `transitions ${STEADY_FROM} → ${TRANSITIONS}, after GC`;
+      const max = TARGETS.steadyGrowthPercent;
+      figures.push({ what: `retained heap growth, ${span}`, value: growth.heap, unit: '%', max });
+      figures.push({ what: `DOM node growth, ${span}`, value: growth.nodes, unit: '%', max });
     }
 
     reportFigures('game', figures);

@@ -17,7 +17,13 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 // Only the splash screen is in the start-up bundle, so its script runs as early as it can; the
 // game screen's code is fetched while the splash is shown, the other screens when opened.
-const dashboardModule = once(() => import('../screen/dashboard/dashboard-page'));
+let dashboardLoaded: ComponentType | undefined;
+const dashboardModule = once(() =>
+  import('../screen/dashboard/dashboard-page').then((m) => {
+    dashboardLoaded = m.DashBoardPage;
+    return m;
+  }),
+);
 const DashBoardPage = lazy(() => dashboardModule().then((m) => ({ default: m.DashBoardPage })));
 const AboutUsPage = lazy(() =>
   import('../screen/about/about-us').then((m) => ({ default: m.AboutUsPage })),
@@ -59,7 +65,11 @@ export const routes: RouteTable = {
   DashBoardPage: (navigator) => ({
     kind: 'page',
     name: 'DashBoardPage',
-    build: () => loaded(DashBoardPage),
+    // Its code arrived during the splash: drawn at once, with no frame of waiting in between.
+    build: () => {
+      const View = dashboardLoaded;
+      return View ? <View /> : loaded(DashBoardPage);
+    },
     onBack: () => {
       void Helper.closeAppPopup({ navigator });
       return 'refuse';

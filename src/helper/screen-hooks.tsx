@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ScreenNavigator } from './navigation';
 import type { ScreenState } from './screen-state';
 
@@ -51,13 +58,19 @@ class StateSlot<S> {
  * The one way a screen's view owns its state: the state is made and created in an effect and
  * disposed in that effect's cleanup, so a render that React throws away, or StrictMode's second
  * mount, never leaves a second timer or a disposed survivor behind. Until the effect has run the
- * view gets undefined and draws what it shows before its state exists. The view is drawn again on
- * every redraw the state asks for.
+ * view gets undefined and draws what it shows before its state exists. With `beforeFirstPaint` it
+ * is a layout effect, so a state that has all it needs at creation is drawn in the screen's very
+ * first frame. The view is drawn again on every redraw the state asks for.
  */
-export function useScreenState<S extends ScreenState>(make: () => S): S | undefined {
+export function useScreenState<S extends ScreenState>(
+  make: () => S,
+  { beforeFirstPaint = false }: { beforeFirstPaint?: boolean } = {},
+): S | undefined {
   const [slot] = useState(() => new StateSlot<S>());
   const [makeOnMount] = useState(() => make);
-  useEffect(() => {
+  // Fixed for the view's life, so the hooks' order never changes.
+  const [useMountEffect] = useState(() => (beforeFirstPaint ? useLayoutEffect : useEffect));
+  useMountEffect(() => {
     const created = makeOnMount();
     created.create();
     slot.set(created);

@@ -1,5 +1,6 @@
 import type { Size } from './face-painter';
 import type { WheelCanvas } from './paint';
+import { closeLayers, prepaintedFaces, type PaintedLayers } from './prepainted-faces';
 import { stepTurn } from './wheel-geometry';
 
 /** The two paint calls the layers need from a painter made at rest. */
@@ -96,26 +97,42 @@ export class FaceLayers {
     this.show(-sectors * face.sectorAngle, face);
   }
 
-  /** Paints the face for the current order, so a face at rest is drawn without resampling. */
+  /**
+   * Paints the face for the current order, so a face at rest is drawn without resampling. A face
+   * painted ahead with exactly this key is handed over instead of painted again.
+   */
   repaint(face: FaceDescription, key: FaceKey = faceKey(face)): void {
-    const painter = face.makePainter();
-    const size = { width: face.size, height: face.size };
-    // A rim is stroked on the disc's edge, half of it outside the square: leave room for that half.
-    const faceRegion = { offset: -RIM_ROOM, side: face.size + 2 * RIM_ROOM };
-    place(this.faceCanvas, faceRegion);
-    rasterize(this.faceCanvas, face, faceRegion, (canvas) => painter.paintFace(canvas, size));
-    // The centre piece gets a canvas just its size: every layer is composited on every frame.
-    const r = face.size / 2;
-    const side = 2 * (0.08 * r + 3);
-    const centerRegion = { offset: r - side / 2, side };
-    place(this.centerCanvas, centerRegion);
-    rasterize(this.centerCanvas, face, centerRegion, (canvas) => painter.paintCenter(canvas, size));
+    const regions = layerRegions(face.size);
+    place(this.faceCanvas, regions.face);
+    place(this.centerCanvas, regions.center);
+    if (!this.showPrepainted(key)) {
+      const painter = face.makePainter();
+      const size = { width: face.size, height: face.size };
+      rasterize(this.faceCanvas, face, regions.face, (canvas) => painter.paintFace(canvas, size));
+      rasterize(this.centerCanvas, face, regions.center, (canvas) =>
+        painter.paintCenter(canvas, size),
+      );
+    }
     // Copies, since the wheel turns its lists in place.
     this.painted = { lists: key.lists.map((list) => [...list]), look: key.look };
     this.sectorTurn = 0;
     this.restAngle = Number.NaN;
     this.stopAnimation();
     this.show(0, face);
+  }
+
+  private showPrepainted(key: FaceKey): boolean {
+    const layers = prepaintedFaces.take(key);
+    if (!layers) return false;
+    const face = bitmapRenderer(this.faceCanvas);
+    const center = bitmapRenderer(this.centerCanvas);
+    if (!face || !center) {
+      closeLayers(layers);
+      return false;
+    }
+    face.transferFromImageBitmap(layers.face);
+    center.transferFromImageBitmap(layers.center);
+    return true;
   }
 
   /** Stops a running turn, leaving the face where it stands. */
@@ -201,6 +218,49 @@ interface Region {
 // Half the widest rim (2.5) and a pixel for its anti-aliased edge.
 const RIM_ROOM = 2;
 
+/** Where the face and the centre piece are shown in a wheel square of side `size`. */
+function layerRegions(size: number): { face: Region; center: Region } {
+  // A rim is stroked on the disc's edge, half of it outside the square: leave room for that half.
+  const face = { offset: -RIM_ROOM, side: size + 2 * RIM_ROOM };
+  // The centre piece gets a canvas just its size: every layer is composited on every frame.
+  const r = size / 2;
+  const side = 2 * (0.08 * r + 3);
+  return { face, center: { offset: r - side / 2, side } };
+}
+
+/**
+ * Paints a face and its centre piece off screen, as `repaint` would for this description, for a
+ * wheel that is not shown yet; undefined where the browser cannot paint off screen.
+ */
+export function paintLayers(face: FaceDescription): PaintedLayers | undefined {
+  if (typeof OffscreenCanvas !== 'function') return undefined;
+  const painter = face.makePainter();
+  const size = { width: face.size, height: face.size };
+  const regions = layerRegions(face.size);
+  const faceBitmap = paintBitmap(face, regions.face, (canvas) => painter.paintFace(canvas, size));
+  const center = paintBitmap(face, regions.center, (canvas) => painter.paintCenter(canvas, size));
+  if (faceBitmap && center) return { face: faceBitmap, center };
+  faceBitmap?.close();
+  center?.close();
+  return undefined;
+}
+
+function paintBitmap(face: FaceDescription, region: Region, draw: DrawLayer): ImageBitmap | null {
+  const { side, scale, shift } = raster(face, region);
+  const offscreen = new OffscreenCanvas(side, side);
+  const canvas = offscreen.getContext('2d');
+  if (!canvas) return null;
+  drawScaled(canvas, scale, shift, draw);
+  return offscreen.transferToImageBitmap();
+}
+
+/** The canvas's side in device pixels, and how logical pixels map onto it. */
+function raster(face: FaceDescription, region: Region) {
+  const side = Math.max(1, Math.round(region.side * face.pixelRatio));
+  const scale = side / region.side;
+  return { side, scale, shift: -region.offset * scale };
+}
+
 function place(element: HTMLCanvasElement, { offset, side }: Region): void {
   Object.assign(element.style, {
     left: `${offset}px`,
@@ -222,16 +282,11 @@ function rasterize(
   region: Region,
   draw: DrawLayer,
 ): void {
-  const side = Math.max(1, Math.round(region.side * face.pixelRatio));
-  const scale = side / region.side;
-  const shift = -region.offset * scale;
+  const { side, scale, shift } = raster(face, region);
   const renderer = bitmapRenderer(element);
   if (renderer) {
-    const offscreen = new OffscreenCanvas(side, side);
-    const canvas = offscreen.getContext('2d');
-    if (!canvas) return;
-    drawScaled(canvas, scale, shift, draw);
-    renderer.transferFromImageBitmap(offscreen.transferToImageBitmap());
+    const bitmap = paintBitmap(face, region, draw);
+    if (bitmap) renderer.transferFromImageBitmap(bitmap);
     return;
   }
   // Assigning the size clears the canvas and resets its state, so only do it on a change.

@@ -1,4 +1,5 @@
 import type { AssetBundle, DecodedPicture } from '../../platform/assets/assets';
+import { decodedPicture, keepDecodedPicture } from './decoded-pictures';
 import type { NamedImage } from './named-image';
 
 /** What the loader asks of the calling view: only whether it is still shown. */
@@ -14,7 +15,9 @@ export interface AssetContext {
 /**
  * Decodes the pictures of `items` one after the other and appends them to `output`. A view that
  * goes away stops the walk (the remaining items are skipped) and gets no callback. A missing asset
- * rejects the returned promise; the pictures decoded before it stay in `output`.
+ * rejects the returned promise; the pictures decoded before it stay in `output`. Pictures decoded
+ * before, by any wheel or ahead of the game screen, are taken without waiting: when all of them
+ * are, the callback comes before this returns.
  */
 export async function loadImages(
   items: readonly NamedImage[],
@@ -26,6 +29,11 @@ export async function loadImages(
   const bundle = context.assets;
   for (const item of items) {
     if (!view.mounted) continue;
+    const known = decodedPicture(bundle, item.imagePath);
+    if (known) {
+      output.push(known);
+      continue;
+    }
     let bytes: ArrayBuffer;
     try {
       bytes = await bundle.load(item.imagePath);
@@ -36,7 +44,7 @@ export async function loadImages(
       );
     }
     // Decoder failures travel as they are, without the asset hint above.
-    output.push(await bundle.decodeImage(bytes));
+    output.push(keepDecodedPicture(bundle, item.imagePath, await bundle.decodeImage(bytes)));
   }
   if (view.mounted) onDone();
 }

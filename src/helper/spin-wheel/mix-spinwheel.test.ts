@@ -91,8 +91,11 @@ describe('MixSpinwheel', () => {
     expect(wheel.loading).toBe(false);
     const outerItems = [...alphabetList()];
     const innerItems = [...innerAlphabetList()];
+    const lines = bed.log.lines.length;
     expect(wheel.didUpdateConfig({ ...config, outerItems, innerItems })).toBe(true);
-    expect(wheel.loading).toBe(true);
+    // The pictures were decoded for the first lists: the new ones have them at once.
+    expect(wheel.loading).toBe(false);
+    expect(bed.log.lines.length).toBeGreaterThan(lines);
     await settleLoads();
     expect(wheel.innerItems).toBe(innerItems);
     expect(bed.log.lines.slice(-2)).toEqual(['OUTER :A', 'INNER :A']);

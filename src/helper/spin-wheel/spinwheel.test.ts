@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
 import { alphabetList } from '../alphabet-sets';
 import { Spinwheel } from './spinwheel';
 import {
@@ -141,17 +142,19 @@ describe('Spinwheel', () => {
     expect(bed.selected).toEqual(['A', 'B']);
   });
 
-  it('starts over with a new list: loading again, then A under the window', async () => {
+  it('starts over with a new list: A under the window, its pictures decoded once', async () => {
     const { wheel, config } = await loadedWheel();
     wheel._panUpdateHandler(dragLeft);
     bed.timers.advance(STEP_DONE_MS);
+    const loads = bed.bundle.loaded.length;
     const fresh = [...alphabetList()];
     expect(wheel.didUpdateConfig({ ...config, items: fresh })).toBe(true);
-    expect(wheel.loading).toBe(true);
     expect(wheel.items).toBe(fresh);
-    await settleLoads();
+    // Every picture was decoded for the first list, so the new one is ready before any wait.
     expect(wheel.loading).toBe(false);
     expect(bed.selected).toEqual(['A', 'B', 'A']);
+    await settleLoads();
+    expect(bed.bundle.loaded).toHaveLength(loads);
   });
 
   it('stops its frames and its load when disposed', async () => {
@@ -163,9 +166,11 @@ describe('Spinwheel', () => {
     bed.timers.advance(STEP_DONE_MS);
     expect(items[0]?.name).toBe('A');
 
+    // A bundle of its own, so its pictures are not decoded yet and the load is under way.
+    const fresh = new FakeAssetBundle().addPictures(alphabetList().map((item) => item.imagePath));
     const loading = new Spinwheel(
       { ...baseConfig(bed.selected), items: [...alphabetList()] },
-      bed.host,
+      { ...bed.host, assets: fresh },
     );
     loading.initFields();
     loading.dispose();

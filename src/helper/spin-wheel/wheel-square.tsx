@@ -45,12 +45,12 @@ export function WheelSquare(props: WheelSquareProps) {
 
   useLayoutEffect(() => {
     if (!wrapper) return undefined;
-    const measure = () => {
-      const width = wrapper.getBoundingClientRect().width;
+    // The observer reports the first size too, after layout and before that frame is painted;
+    // reading it here instead would force a layout of the whole new page in the middle of a mount.
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
       setScale(width > 0 ? Math.min(1, width / wheelSize) : 1);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(wrapper);
     return () => observer.disconnect();
   }, [wrapper, wheelSize]);

@@ -15,6 +15,8 @@ import { MemoryLog } from '../../platform/log/test-memory-log';
 import { NodeSqlDatabaseFactory } from '../../platform/sqlite/test-node-sqlite';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { DatabaseHandler } from '../../service/database-handler';
+import { Levels } from '../../model/levels';
+import { offerPreparedLevel, takePreparedLevel } from '../../helper/prepared-level';
 import { DashBoardPageState } from './dashboard-page-state';
 
 /** Lets every settled promise chain run (the store answers asynchronously). */
@@ -102,6 +104,31 @@ describe('DashBoardPageState', () => {
       mode: 'manual',
       overlays: ['top', 'bottom'],
     });
+  });
+
+  describe('with a level read during the splash', () => {
+    const offered = (id: number, question: string) => new Levels(question, 'COT', 'BGQ', 0, 1, id);
+
+    it.each([
+      ['the store confirms it', 1, '_O_', ['_', 'O', '_'], 1],
+      ['the store answers another level', 2, 'C__', ['_', 'O', '_'], 1],
+    ])(
+      'plays it from creation; when %s the slots are the stored level once',
+      async (_case, id, question, slots, currentId) => {
+        offerPreparedLevel(offered(id, question));
+        const state = new DashBoardPageState({ navigator });
+        state.create();
+        expect(state.levelSnapshot.hasLevel).toBe(true);
+        expect(state.slotLetters).toEqual(question.split(''));
+        await settle();
+        expect(state.slotLetters).toEqual(slots);
+        expect(state.currentLevel?.id).toBe(currentId);
+        expect(state.selectedIndex).toBe(0);
+        // Taken once: the next game screen asks the store.
+        expect(takePreparedLevel()).toBeUndefined();
+        state.dispose();
+      },
+    );
   });
 
   it('fills only while locked, only given-free slots, and lets a filled blank be replaced', async () => {

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../helper/navigation';
 import { databaseHandler, processVariables } from '../../helper/process-variables';
 import { localIsoTimestamp } from '../../helper/local-timestamp';
 import { preloadLottiePlayer } from '../../helper/lottie-player';
+import { takePreparedLevel } from '../../helper/prepared-level';
 import { ScreenState } from '../../helper/screen-state';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
 import type { Levels } from '../../model/levels';
@@ -33,6 +34,10 @@ function afterSettled<T>(step: Promise<unknown>, next: () => T): Promise<T> {
   return step.then(next, next);
 }
 
+function sameLevel(a: Levels, b: Levels): boolean {
+  return a.id === b.id && a.question === b.question && a.answer === b.answer && a.hint === b.hint;
+}
+
 /** The game screen's state: the level being played, the player's letters and the rings' lists. */
 export class DashBoardPageState extends ScreenState {
   outerItems: NamedImage[] = [];
@@ -59,6 +64,8 @@ export class DashBoardPageState extends ScreenState {
   isInterstitialLoaded = false;
 
   levelSnapshot: LevelSnapshot = { hasLevel: false, failed: false };
+  /** The level read during the splash and shown from the first frame, until the store confirms it. */
+  private preparedLevel: Levels | undefined;
 
   constructor(readonly context: ScreenContext) {
     super();
@@ -82,6 +89,9 @@ export class DashBoardPageState extends ScreenState {
     void analytics.logScreenView({ screenClass: 'DashboardPage', screenName: 'DashboardPage' });
     void analytics.logEvent('dashboard_opened', { timestamp: localIsoTimestamp(new Date()) });
     void systemChrome.setEnabledSystemUiMode('manual', ['top', 'bottom']);
+
+    // A level read during the splash is played from the first frame; the chain below still asks.
+    this.showPreparedLevel();
 
     // The chain goes on after a failed step, but not once the screen is gone: a screen thrown
     // away at once must not seed or query beside the one that replaced it.
@@ -126,11 +136,21 @@ export class DashBoardPageState extends ScreenState {
     this.loadCurrentLevel();
   }
 
+  private showPreparedLevel(): void {
+    const level = takePreparedLevel();
+    if (!level) return;
+    this.preparedLevel = level;
+    this.levelFuture = Promise.resolve(this.applyLevel(level));
+    this.levelSnapshot = { hasLevel: true, failed: false };
+  }
+
   /** Starts the current-level query; the view shows its loading content until it delivers. */
   private loadCurrentLevel(): void {
+    const prepared = this.preparedLevel;
+    this.preparedLevel = undefined;
     const query = databaseHandler()
       .retrieveLevel()
-      .then((level) => this.applyLevel(level));
+      .then((level) => (prepared ? this.confirmLevel(prepared, level) : this.applyLevel(level)));
     this.levelFuture = query;
     query.then(
       () => {
@@ -142,11 +162,22 @@ export class DashBoardPageState extends ScreenState {
       },
       () => {
         if (query !== this.levelFuture) return;
+        // A level read during the splash and being played stays: the failure changes nothing there.
+        if (prepared && this.currentLevel === prepared) return;
         this.levelSnapshot = { hasLevel: false, failed: true };
         this.requestRedraw();
       },
     );
     this.requestRedraw();
+  }
+
+  /** The store's answer to a level already shown: kept when the same, otherwise played afresh. */
+  private confirmLevel(shown: Levels, level: Levels): Levels {
+    if (sameLevel(shown, level)) return shown;
+    this.questionLetters = [];
+    this.slotLetters = [];
+    this.selectedIndex = -1;
+    return this.applyLevel(level);
   }
 
   applyLevel(level: Levels): Levels {

@@ -16,11 +16,15 @@ export interface DashBoardPageProps {
 
 export function DashBoardPage({ onCreated }: DashBoardPageProps) {
   const navigator = useScreenNavigator();
-  const state = useScreenState(() => {
-    const created = new DashBoardPageState({ navigator });
-    onCreated?.(created);
-    return created;
-  });
+  // Made before the first paint: a level read during the splash is shown in the first frame.
+  const state = useScreenState(
+    () => {
+      const created = new DashBoardPageState({ navigator });
+      onCreated?.(created);
+      return created;
+    },
+    { beforeFirstPaint: true },
+  );
   const { width } = useFrameSize();
   const k = sizeFactor();
 

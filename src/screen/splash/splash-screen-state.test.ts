@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { alphabetList, innerAlphabetList } from '../../helper/alphabet-sets';
+import { takePreparedLevel } from '../../helper/prepared-level';
 import {
   databaseHandler,
   processVariables,
@@ -8,6 +13,7 @@ import type { ConsentBehaviour } from '../../platform/consent/stand-in-consent';
 import type { SqlDatabaseFactory } from '../../platform/sqlite/sqlite';
 import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
 import { MemoryLog } from '../../platform/log/test-memory-log';
+import { NodeSqlDatabaseFactory } from '../../platform/sqlite/test-node-sqlite';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { SplashScreenState } from './splash-screen-state';
 
@@ -107,6 +113,57 @@ describe('SplashScreenState', () => {
     expect(state.build(329.9)).toBeCloseTo(1 / 2.8);
     expect(processVariables).toMatchObject({ isSmallScreen: true, isMediumScreen: false });
     expect(log.lines).toEqual(['APP OPEN 1', 'SCREEN SIZE: 392', 'SCREEN SIZE: 329.9']);
+  });
+
+  describe('preparing the game screen', () => {
+    let dir: string;
+    let assets: FakeAssetBundle;
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'velmora-splash-'));
+      assets = new FakeAssetBundle().addPictures(
+        [...alphabetList(), ...innerAlphabetList()].map((item) => item.imagePath),
+      );
+      services = installTestPlatform({
+        consent: 'silent',
+        assets,
+        sqlite: new NodeSqlDatabaseFactory(dir),
+      });
+      takePreparedLevel();
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    /** Moves the clock in small steps, letting the store and the decodes answer in between. */
+    async function run(milliseconds: number): Promise<void> {
+      for (let t = 0; t < milliseconds; t += 4) {
+        services.timers.advance(4);
+        for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+
+    it('reads the current level and decodes all 52 pictures before the hand-over', async () => {
+      const handOver = vi.fn();
+      new SplashScreenState(handOver).create();
+      // Nothing but the fetches before the splash's first frame.
+      expect(assets.loaded).toEqual([]);
+      await run(3000);
+      expect(handOver).not.toHaveBeenCalled();
+      expect(new Set(assets.loaded).size).toBe(52);
+      expect(takePreparedLevel()).toMatchObject({ id: 1, isActive: 1 });
+    });
+
+    it('stops and offers nothing once the splash is disposed before its 4 s', async () => {
+      const splash = new SplashScreenState(() => undefined);
+      splash.create();
+      await run(40);
+      const loaded = assets.loaded.length;
+      expect(loaded).toBeGreaterThan(0);
+      expect(loaded).toBeLessThan(52);
+      splash.dispose();
+      expect(services.timers.pendingCount).toBe(0);
+      await run(5000);
+      expect(assets.loaded).toHaveLength(loaded);
+      expect(takePreparedLevel()).toBeUndefined();
+    });
   });
 
   describe('with the app-open ad', () => {

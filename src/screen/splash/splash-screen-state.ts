@@ -1,5 +1,4 @@
 import { AdMobAdManager } from '../../helper/admob-admanager';
-import { alphabetList, innerAlphabetList } from '../../helper/alphabet-sets';
 import { processVariables, setDatabaseHandler } from '../../helper/process-variables';
 import { ScreenState } from '../../helper/screen-state';
 import { detectScreenSize, sizeFactorOf } from '../../helper/size-class';
@@ -7,6 +6,7 @@ import type { ConsentInformation } from '../../platform/consent/consent';
 import { print } from '../../platform/log/log';
 import { platform } from '../../platform/platform';
 import { DatabaseHandler } from '../../service/database-handler';
+import { GamePreparation } from './game-preparation';
 import { whenSplashEnds } from './splash-hold';
 
 export const SPLASH_MILLISECONDS = 4000;
@@ -18,6 +18,7 @@ export const SPLASH_MILLISECONDS = 4000;
 export class SplashScreenState extends ScreenState {
   readonly consentInformation: ConsentInformation = platform().consent;
   private handedOver = false;
+  private preparation: GamePreparation | undefined;
 
   /** @param handOver replaces the splash screen's page by the game screen's. */
   constructor(private readonly handOver: () => void) {
@@ -29,19 +30,11 @@ export class SplashScreenState extends ScreenState {
     this._initApp();
     const handler = new DatabaseHandler();
     setDatabaseHandler(handler);
-    this.prepareGameScreen(handler);
-  }
-
-  /**
-   * Uses the 4 seconds for what the game screen will wait for: the database file is opened (opening
-   * is shared and repeatable, so the game screen's own open finds it ready) and the letter pictures
-   * are fetched, behind the splash's own logo and font. Nothing is decoded or seeded here; the game
-   * screen still does both itself.
-   */
-  private prepareGameScreen(handler: DatabaseHandler): void {
-    handler.initializeDB().catch(() => undefined);
-    const pictures = [...alphabetList(), ...innerAlphabetList()].map((item) => item.imagePath);
-    platform().assets.prefetch(pictures);
+    // The 4 s are used for what the game screen's first frame needs (see GamePreparation).
+    const preparation = new GamePreparation(handler);
+    this.preparation = preparation;
+    this.own(() => preparation.dispose());
+    preparation.start();
   }
 
   _initApp(): void {
@@ -87,6 +80,7 @@ export class SplashScreenState extends ScreenState {
       whenSplashEnds(platform().timers, SPLASH_MILLISECONDS, () => {
         processVariables.appOpenAdAllowed = false;
         this.handedOver = true;
+        this.preparation?.handOver();
         this.handOver();
       }),
     );

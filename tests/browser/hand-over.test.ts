@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WITHOUT_FULL_SCREEN_ADS, startApp, watchPage, type Served } from '../kit/browser.js';
+
+interface FirstFrame {
+  answerSlots: number;
+  hint: boolean;
+  /** The side, in device pixels, of the bitmap each ring's face shows; 0 while none. */
+  faces: number[];
+  progressIndicators: number;
+  /** Face bitmaps painted between the hand-over and its first frame. */
+  paintedAtHandOver: number;
+}
+
+/**
+ * Runs in the page before its scripts: what the first frame after the game screen's page appears
+ * holds, read in that frame's animation callback, before it is painted.
+ */
+function recordFirstFrame() {
+  const w = window as unknown as { __firstFrame?: FirstFrame };
+  let painted = 0;
+  const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
+  OffscreenCanvas.prototype.transferToImageBitmap = function () {
+    painted += 1;
+    return transfer.call(this);
+  };
+  const shown = new WeakMap<HTMLCanvasElement | OffscreenCanvas, number>();
+  const hand = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+  ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (bitmap) {
+    if (bitmap) shown.set(this.canvas, bitmap.width);
+    hand.call(this, bitmap);
+  };
+  const observer = new MutationObserver(() => {
+    const route = document.querySelector('[data-route="DashBoardPage"]');
+    if (!route) return;
+    observer.disconnect();
+    const before = painted;
+    requestAnimationFrame(() => {
+      const faces = [...route.querySelectorAll('[role="slider"]')].map((slider) => {
+        const canvas = slider.querySelector('canvas');
+        return (canvas && shown.get(canvas)) ?? 0;
+      });
+      w.__firstFrame = {
+        answerSlots: route.querySelectorAll('button[aria-label^="Answer "]').length,
+        hint: /Hint 1: [A-Z]/.test(route.textContent ?? ''),
+        faces,
+        progressIndicators: document.querySelectorAll('[role="progressbar"]').length,
+        paintedAtHandOver: painted - before,
+      };
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+describe('the hand-over from the splash to the game screen', () => {
+  let app: Served;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows level 1 and both painted rings in its first frame, with nothing left to load', async () => {
+    const context = await app.browser.newContext({
+      viewport: { width: 360, height: 800 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 3,
+    });
+    try {
+      const { page, errors } = await watchPage(await context.newPage());
+      await page.addInitScript(recordFirstFrame);
+      await page.goto(new URL(`?${WITHOUT_FULL_SCREEN_ADS}`, app.baseUrl).href);
+      await page.waitForFunction(() => '__firstFrame' in window, null, {
+        timeout: 10_000,
+      });
+      const frame = await page.evaluate(
+        () => (window as unknown as { __firstFrame: FirstFrame }).__firstFrame,
+      );
+      // Level 1 has three slots; both rings are painted at the frame's resolution (DPR 3).
+      expect(frame).toEqual({
+        answerSlots: 3,
+        hint: true,
+        faces: [expect.any(Number), expect.any(Number)],
+        progressIndicators: 0,
+        paintedAtHandOver: 0,
+      });
+      // The outer ring is 320 across at this width, the inner 230, each with a rim's room.
+      expect(frame.faces).toEqual([972, 702]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
