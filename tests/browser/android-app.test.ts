@@ -150,6 +150,39 @@ describe("the Android app over Capacitor's own bridge, in Chromium", () => {
     await phone.context.close();
   });
 
+  it('shows the installed version on the about screen, and opens the store app and the browser', async () => {
+    const phone = await openAndroidApp(app, {
+      answers: {
+        'App.getInfo': {
+          resolve: {
+            name: 'Velmora',
+            id: 'com.zentrovatechnologies.velmora',
+            build: '7',
+            version: '2.3.4',
+          },
+        },
+      },
+    });
+    const { page, bridge } = phone;
+    await page.getByRole('button', { name: 'About', exact: true }).tap({ timeout: 10_000 });
+    const about = page.locator('[data-route="AboutUsPage"]');
+    await about.getByText('Version : 2.3.4', { exact: true }).waitFor();
+    await page.locator('[data-route="AboutUsPage"]:not(.route--entering)').waitFor();
+    await about.getByRole('button', { name: 'Rate Me', exact: true }).tap();
+    await about.getByRole('button', { name: 'Privacy Policy', exact: true }).tap();
+    await bridge.waitForCall('Browser', 'open');
+    expect((await bridge.calls('AppUpdate', 'openAppStore')).map((call) => call.options)).toEqual([
+      { androidPackageName: 'com.zentrovatechnologies.velmora' },
+    ]);
+    expect((await bridge.calls('Browser', 'open')).map((call) => call.options)).toEqual([
+      { url: 'https://www.zentrovatechnologies.com/privacypolicy_velmora.html' },
+    ]);
+    // Nothing opens inside the app's own WebView.
+    expect(phone.context.pages()).toHaveLength(1);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
   it('starts and plays without a Firebase app, logging each failed kind of call once', async () => {
     const notSetUp = { reject: { message: 'Default FirebaseApp is not initialized' } };
     const phone = await openAndroidApp(app, {
