@@ -123,6 +123,9 @@ describe("the Android app over Capacitor's own bridge, in Chromium", () => {
         allowed ? 1 : 0,
       );
       expect(await bridge.calls('AppUpdate', 'openAppStore')).toHaveLength(allowed ? 0 : 1);
+      // The store's own screen covers the app; once the store page has it, the game is free again.
+      if (allowed) expect(await dialog.innerText()).toContain('Updating…');
+      else await dialog.waitFor({ state: 'detached' });
       expect(phone.errors).toEqual([]);
       await phone.context.close();
     },

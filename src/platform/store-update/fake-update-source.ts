@@ -1,10 +1,12 @@
-import type { UpdateSource, UpdateSubscription } from './store-update';
+import type { UpdateSource, UpdateStart, UpdateSubscription } from './store-update';
 
 /** Test fake: `offer` announces a version to every listener; update requests are counted. */
 export class FakeUpdateSource implements UpdateSource {
   updates = 0;
   /** Set to make `update` fail with it. */
   updateError: Error | undefined;
+  /** How a started update goes on. */
+  start: UpdateStart = 'restarting';
   private readonly listeners = new Set<(version: string) => void>();
 
   get listenerCount(): number {
@@ -20,8 +22,8 @@ export class FakeUpdateSource implements UpdateSource {
     return { remove: () => this.listeners.delete(listener) };
   }
 
-  update(): Promise<void> {
+  update(): Promise<UpdateStart> {
     this.updates++;
-    return this.updateError ? Promise.reject(this.updateError) : Promise.resolve();
+    return this.updateError ? Promise.reject(this.updateError) : Promise.resolve(this.start);
   }
 }
