@@ -186,6 +186,25 @@ describe("the Android app over Capacitor's own bridge, in Chromium", () => {
     await phone.context.close();
   });
 
+  it('records an error thrown in an event handler with Crashlytics, with its stack', async () => {
+    const phone = await openAndroidApp(app);
+    const { page, bridge } = phone;
+    await gameShown(page);
+    await page.evaluate(() => {
+      setTimeout(function failingHandler() {
+        throw new TypeError('the handler failed');
+      });
+    });
+    const { options } = await bridge.waitForCall('FirebaseCrashlytics', 'recordException');
+    expect(options).toMatchObject({
+      message: 'TypeError: the handler failed',
+      keysAndValues: [{ key: 'context', value: 'event handler', type: 'string' }],
+    });
+    expect(options.stacktrace[0]).toMatchObject({ functionName: 'failingHandler' });
+    expect(phone.errors).toEqual(['the handler failed']);
+    await phone.context.close();
+  });
+
   it('starts and plays without a Firebase app, logging each failed kind of call once', async () => {
     const notSetUp = { reject: { message: 'Default FirebaseApp is not initialized' } };
     const phone = await openAndroidApp(app, {
