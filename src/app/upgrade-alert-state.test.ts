@@ -107,6 +107,18 @@ describe('the update prompt', () => {
     expect(state.phase).toBe('updating');
   });
 
+  it('puts the dialog away once the store page has the update, for this run', async () => {
+    const { source, state } = prompt();
+    state.watchFirstScreen();
+    source.offer('1.0.1');
+    source.start = 'inStore';
+    state.updateNow();
+    await settle();
+    expect(state.phase).toBe('hidden');
+    source.offer('1.0.1');
+    expect(state.phase).toBe('hidden');
+  });
+
   it.each([
     ['no dialog: the page stack takes it', undefined, false, 'hidden'],
     ['the offer: "Later"', 'offered', true, 'hidden'],

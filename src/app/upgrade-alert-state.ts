@@ -54,11 +54,21 @@ export class UpgradeAlertState {
     if (this.phase !== 'offered' && this.phase !== 'failed') return;
     this.phase = 'updating';
     this.redraws.notify();
-    this.source.update().catch(() => {
-      if (this.phase !== 'updating') return;
-      this.phase = 'failed';
-      this.redraws.notify();
-    });
+    this.source.update().then(
+      (start) => {
+        // The store page is open over the app: the player updates there, and the game under the
+        // dialog must not stay covered when they come back without having done so.
+        if (start !== 'inStore' || this.phase !== 'updating') return;
+        this.phase = 'hidden';
+        this.postponed = true;
+        this.redraws.notify();
+      },
+      () => {
+        if (this.phase !== 'updating') return;
+        this.phase = 'failed';
+        this.redraws.notify();
+      },
+    );
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { UpdateSource, UpdateSubscription } from './store-update';
+import type { UpdateSource, UpdateStart, UpdateSubscription } from './store-update';
 
 /**
  * Test fake: `offer` is a version found, told to the listeners a moment later as the real source
@@ -9,6 +9,8 @@ export class FakeUpdateSource implements UpdateSource {
   updates = 0;
   /** Set to make `update` fail with it. */
   updateError: Error | undefined;
+  /** How a started update goes on. */
+  start: UpdateStart = 'restarting';
   private readonly listeners = new Set<(version: string) => void>();
   private offered: string | undefined;
 
@@ -35,8 +37,8 @@ export class FakeUpdateSource implements UpdateSource {
     return { remove: () => this.listeners.delete(listener) };
   }
 
-  update(): Promise<void> {
+  update(): Promise<UpdateStart> {
     this.updates++;
-    return this.updateError ? Promise.reject(this.updateError) : Promise.resolve();
+    return this.updateError ? Promise.reject(this.updateError) : Promise.resolve(this.start);
   }
 }

@@ -82,7 +82,7 @@ describe('NativeUpdateSource offers', () => {
 describe('NativeUpdateSource updates', () => {
   it("takes the store's immediate update where it is allowed", async () => {
     const plugin = fakeStore(() => Promise.resolve(storeInfo({ immediateUpdateAllowed: true })));
-    await new NativeUpdateSource(plugin).update();
+    await expect(new NativeUpdateSource(plugin).update()).resolves.toBe('restarting');
     expect(plugin.performImmediateUpdate).toHaveBeenCalledOnce();
     expect(plugin.openAppStore).not.toHaveBeenCalled();
   });
@@ -92,7 +92,7 @@ describe('NativeUpdateSource updates', () => {
     ['unknown to the store', () => Promise.reject(new Error('Install Error(-10)'))],
   ])('opens the store page where the immediate update is %s', async (_name, info) => {
     const plugin = fakeStore(info);
-    await new NativeUpdateSource(plugin).update();
+    await expect(new NativeUpdateSource(plugin).update()).resolves.toBe('inStore');
     expect(plugin.openAppStore).toHaveBeenCalledOnce();
     expect(plugin.performImmediateUpdate).not.toHaveBeenCalled();
   });

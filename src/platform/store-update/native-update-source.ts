@@ -4,7 +4,7 @@ import {
   type AppUpdateInfo,
   type AppUpdatePlugin,
 } from '@capawesome/capacitor-app-update';
-import type { UpdateSource, UpdateSubscription } from './store-update';
+import type { UpdateSource, UpdateStart, UpdateSubscription } from './store-update';
 
 export type AppUpdatePluginCalls = Pick<
   AppUpdatePlugin,
@@ -33,17 +33,19 @@ export class NativeUpdateSource implements UpdateSource {
     };
   }
 
-  async update(): Promise<void> {
+  async update(): Promise<UpdateStart> {
     const info = await this.storeInfo();
     if (!info?.immediateUpdateAllowed) {
       await this.plugin.openAppStore();
-      return;
+      return 'inStore';
     }
     const { code } = await this.plugin.performImmediateUpdate();
     // The player may turn the store's screen down, or it fails: the prompt offers it again.
     if (code !== AppUpdateResultCode.OK) {
       throw new Error(`The store's update ended with code ${code}`);
     }
+    // Android starts the app again in the new version.
+    return 'restarting';
   }
 
   /** Outside the store's own installs (a build run from a computer) the store knows nothing. */

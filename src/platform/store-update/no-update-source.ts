@@ -1,4 +1,4 @@
-import type { UpdateSource, UpdateSubscription } from './store-update';
+import type { UpdateSource, UpdateStart, UpdateSubscription } from './store-update';
 
 /** Where the browser has no service workers (or in the development server): no version is offered. */
 export class NoUpdateSource implements UpdateSource {
@@ -6,7 +6,7 @@ export class NoUpdateSource implements UpdateSource {
     return { remove: () => undefined };
   }
 
-  update(): Promise<void> {
-    return Promise.resolve();
+  update(): Promise<UpdateStart> {
+    return Promise.resolve('restarting');
   }
 }

@@ -6,7 +6,7 @@ import type {
   WorkerRegistration,
 } from '../service-worker/worker-container';
 import type { Timers } from '../timers/timers';
-import type { UpdateSource, UpdateSubscription } from './store-update';
+import type { UpdateSource, UpdateStart, UpdateSubscription } from './store-update';
 
 /** How long a waiting worker has to say its version; the offer then goes out without it. */
 export const VERSION_ANSWER_MS = 3000;
@@ -55,7 +55,7 @@ export class ServiceWorkerUpdateSource implements UpdateSource {
     return { remove: () => this.listeners.delete(listener) };
   }
 
-  async update(): Promise<void> {
+  async update(): Promise<UpdateStart> {
     this.watch();
     const registration = await this.options.container.getRegistration();
     if (!registration) throw new Error('The game is not installed on this device');
@@ -63,13 +63,14 @@ export class ServiceWorkerUpdateSource implements UpdateSource {
     // Nothing new came (another tab has updated already): what is active now is the newest.
     if (!worker) {
       this.reloadOnce();
-      return;
+      return 'restarting';
     }
     worker.addEventListener('statechange', () => {
       if (worker.state === 'activated') this.reloadOnce();
     });
     this.options.timers.oneShot(TAKEOVER_MS, () => this.reloadOnce());
     worker.postMessage({ type: 'velmora:skip-waiting' }, []);
+    return 'restarting';
   }
 
   private watch(): void {

@@ -12,8 +12,11 @@ export interface UpdateSource {
    */
   onNewerVersion(listener: (version: string) => void): UpdateSubscription;
   /**
-   * Moves to the newer version: the app starts again in it (or the store page opens). Completes
-   * once that is under way.
+   * Moves to the newer version: the app starts again in it, or the store page opens and the
+   * player goes on there. Completes once that is under way, saying which.
    */
-  update(): Promise<void>;
+  update(): Promise<UpdateStart>;
 }
+
+/** How an update goes on: the app is starting again in the new version, or the store has it. */
+export type UpdateStart = 'restarting' | 'inStore';
