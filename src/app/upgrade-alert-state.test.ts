@@ -108,14 +108,15 @@ describe('the update prompt', () => {
   });
 
   it('puts the dialog away once the store page has the update, for this run', async () => {
-    const { source, state } = prompt();
+    const { source, state, offer } = prompt();
     state.watchFirstScreen();
-    source.offer('1.0.1');
+    await offer('1.0.1');
     source.start = 'inStore';
     state.updateNow();
     await settle();
     expect(state.phase).toBe('hidden');
-    source.offer('1.0.1');
+    // Not even a newer version found later in this run brings it back.
+    await offer('1.0.2');
     expect(state.phase).toBe('hidden');
   });
 
