@@ -63,7 +63,8 @@ function pagePolicy(): Plugin {
   const service = process.env.VITE_MORE_APPS_BASE_URL;
   const policy = metaContentSecurityPolicy({
     moreAppsServiceOrigin: process.env.MORE_APPS_SERVICE_ORIGIN || service,
-    moreAppsIconsOrigin: process.env.MORE_APPS_ICONS_ORIGIN,
+    // Unset, the icons are taken to come from the service, as its list names them.
+    moreAppsIconsOrigin: process.env.MORE_APPS_ICONS_ORIGIN || service,
   });
   const charset = '<meta charset="UTF-8" />';
   return {

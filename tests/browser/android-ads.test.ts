@@ -1,7 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAndroidApp, startAndroidApp, type AndroidPhone } from '../kit/android-bridge.js';
-import type { Served } from '../kit/browser.js';
+import {
+  openAndroidApp,
+  startAndroidApp,
+  type AndroidPhone,
+  type AndroidServed,
+} from '../kit/android-bridge.js';
 import { solveLevelOne, tap } from './support/play';
 
 // The ads SDK's public sample units: the build's defaults.
@@ -37,7 +41,7 @@ function slotGap(page: Page) {
 }
 
 describe('the Android app: ads through the AdMob plugin', () => {
-  let app: Served;
+  let app: AndroidServed;
 
   beforeAll(async () => {
     app = await startAndroidApp();

@@ -1,7 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAndroidApp, startAndroidApp, type AnswerScript } from '../kit/android-bridge.js';
-import type { Served } from '../kit/browser.js';
+import {
+  openAndroidApp,
+  startAndroidApp,
+  type AndroidServed,
+  type AnswerScript,
+} from '../kit/android-bridge.js';
+
 import { solveLevelOne, tap } from './support/play';
 
 const UPDATE_AVAILABLE = 2;
@@ -10,7 +15,7 @@ const strip = (page: Page) => page.getByRole('button', { name: 'More apps', exac
 const gameShown = (page: Page) => page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
 
 describe("the Android app over Capacitor's own bridge, in Chromium", () => {
-  let app: Served;
+  let app: AndroidServed;
 
   beforeAll(async () => {
     app = await startAndroidApp();
@@ -31,6 +36,8 @@ describe("the Android app over Capacitor's own bridge, in Chromium", () => {
     await tap(page, 'Next');
     await page.getByText('Hint 1: Z').waitFor({ timeout: 8000 });
 
+    // The page's own policy, with no header sent, holds for everything the game does.
+    expect(phone.cspViolations).toEqual([]);
     expect(await bridge.calls('FirebaseCrashlytics', 'setEnabled')).toEqual([
       { pluginId: 'FirebaseCrashlytics', methodName: 'setEnabled', options: { enabled: true } },
     ]);

@@ -3,9 +3,12 @@
 // from @capacitor/android, as the app's WebView does; the double stands where the native code
 // would: it says which plugins and methods exist, answers every call from a script, records it,
 // and fires plugin events when a test asks.
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { phoneShape, startApp, watchPage } from './browser.js';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createMoreAppsService } from '../../server/more-apps-service.js';
+import { buildAndroid, launchChromium, phoneShape, serve, watchPage } from './browser.js';
 
 const require = createRequire(import.meta.url);
 
@@ -287,12 +290,61 @@ export async function installAndroidBridge(page, answers = {}) {
   };
 }
 
+/** The app's own origin inside the WebView, which serves the files the sync copied in. */
+const APP_ORIGIN = 'https://localhost';
+/** Where the Android build under test finds the more-apps service: its own origin, as a maker's. */
+const MORE_APPS_BASE_URL = 'https://apps.velmora.test/apis/';
+
 /**
- * The build the Android app is made of, served, with one Chromium: the one place that picks it.
- * @param {import('./browser.js').ServeOptions} [options]
+ * @typedef {import('./browser.js').Served & { serveTo(context: import('playwright-core').BrowserContext): Promise<void> }} AndroidServed
  */
-export function startAndroidApp(options = {}) {
-  return startApp(options);
+
+/**
+ * The Android build (`npm run build:android`, with a more-apps service set) with one Chromium:
+ * its files answered at the WebView's own origin as the WebView serves them, with no header of
+ * ours, and the service on its own origin, answered by the local stand-in as a maker's service
+ * would answer a page from another origin.
+ * @param {{ moreApps?: import('../../server/more-apps-service.js').MoreAppsService }} [options]
+ * @returns {Promise<AndroidServed>}
+ */
+export async function startAndroidApp({ moreApps } = {}) {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-android-'));
+  await buildAndroid(outDir, { VITE_MORE_APPS_BASE_URL: MORE_APPS_BASE_URL });
+  const service = await serve(outDir, {
+    moreApps: moreApps ?? createMoreAppsService({ baseUrl: MORE_APPS_BASE_URL }),
+  });
+  const browser = await launchChromium();
+  const serviceOrigin = new URL(MORE_APPS_BASE_URL).origin;
+  return {
+    browser,
+    baseUrl: `${APP_ORIGIN}/`,
+    async serveTo(context) {
+      await context.route(`${APP_ORIGIN}/**`, (route) => {
+        const path = decodeURIComponent(new URL(route.request().url()).pathname);
+        const file = join(outDir, path === '/' ? 'index.html' : path);
+        if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
+          return route.fulfill({ status: 404 });
+        }
+        return route.fulfill({ path: file });
+      });
+      await context.route(`${serviceOrigin}/**`, async (route) => {
+        const { pathname, search } = new URL(route.request().url());
+        const response = await route.fetch({
+          url: `${service.baseUrl}${pathname.slice(1)}${search}`,
+        });
+        // The page's origin is not the service's: the answer must allow it to read it.
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), 'access-control-allow-origin': APP_ORIGIN },
+        });
+      });
+    },
+    async close() {
+      await browser.close();
+      await service.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /**
@@ -301,12 +353,13 @@ export function startAndroidApp(options = {}) {
 
 /**
  * Opens `path` in a fresh phone-shaped profile as the Android app would show it.
- * @param {{ browser: import('playwright-core').Browser, baseUrl: string }} served
+ * @param {AndroidServed} served
  * @param {{ path?: string, answers?: AnswerScript, phone?: import('./browser.js').PhoneOptions }} [options]
  * @returns {Promise<AndroidPhone>}
  */
 export async function openAndroidApp(served, { path = '', answers, phone = {} } = {}) {
   const context = await served.browser.newContext(phoneShape(phone));
+  await served.serveTo(context);
   const page = await context.newPage();
   const bridge = await installAndroidBridge(page, answers);
   const watched = await watchPage(page);

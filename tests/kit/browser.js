@@ -143,19 +143,30 @@ export async function buildApp(mode, { version, testHooks = false } = {}) {
 
 /**
  * The Android app's page (`npm run build:android`, what the sync copies into android/), built
- * into `outDir`.
+ * into `outDir`, with `settings` (build variables such as VITE_MORE_APPS_BASE_URL) as a build
+ * from the shell would have them.
  * @param {string} outDir
+ * @param {Record<string, string>} [settings]
  */
-export async function buildAndroid(outDir) {
-  await inNodeEnv('production', () =>
-    build({
-      configFile: CONFIG,
-      root: fileURLToPath(new URL('../..', import.meta.url)),
-      mode: 'android',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    }),
-  );
+export async function buildAndroid(outDir, settings = {}) {
+  const before = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  try {
+    await inNodeEnv('production', () =>
+      build({
+        configFile: CONFIG,
+        root: fileURLToPath(new URL('../..', import.meta.url)),
+        mode: 'android',
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true },
+      }),
+    );
+  } finally {
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
+      else process.env[name] = value;
+    }
+  }
 }
 
 /**
