@@ -60,6 +60,7 @@ describe('the Android app: ads through the AdMob plugin', () => {
     const { page, bridge } = phone;
 
     // Initialised with the test devices, before any ad is asked for.
+    await bridge.waitForCall('AdMob', 'initialize');
     const [init] = await adCalls(phone, 'initialize');
     expect(init).toMatchObject({ initializeForTesting: true });
     expect(init.testingDevices).toHaveLength(8);

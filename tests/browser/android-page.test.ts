@@ -10,6 +10,7 @@ import {
   launchChromium,
   watchPage,
 } from '../kit/browser.js';
+import { expectInlineScriptRefused } from './support/inline-script';
 
 /** The app's own origin inside the WebView. */
 const ORIGIN = 'https://localhost';
@@ -57,16 +58,7 @@ describe('the Android build’s page', () => {
     await page.goto(`${ORIGIN}/?${WITHOUT_FULL_SCREEN_ADS}`);
     await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
     expect(watched.cspViolations).toEqual([]);
-    const ran = await page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.inlineScriptRan = true';
-      document.head.append(script);
-      return 'inlineScriptRan' in window;
-    });
-    expect(ran).toBe(false);
-    await expect
-      .poll(() => watched.cspViolations)
-      .toEqual([expect.stringMatching(/^CSP script-src-elem blocked inline/)]);
+    await expectInlineScriptRefused(page, watched.cspViolations);
     await context.close();
   });
 });

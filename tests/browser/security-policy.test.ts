@@ -3,6 +3,7 @@ import { WITHOUT_FULL_SCREEN_ADS, openPhone, startTestApp, type Served } from '.
 import { solveLevelOne, tap } from './support/play';
 import { waitForOfflineReady } from './support/service-worker';
 import { holdSplash, releaseSplash } from './support/splash-hold';
+import { expectInlineScriptRefused } from './support/inline-script';
 
 describe('the Content-Security-Policy in Chromium', () => {
   let app: Served;
@@ -17,16 +18,7 @@ describe('the Content-Security-Policy in Chromium', () => {
   it('is in force: a script put into the page inline is refused, and the refusal is seen', async () => {
     const phone = await openPhone(app, `?${WITHOUT_FULL_SCREEN_ADS}`);
     await phone.page.getByRole('heading', { name: 'Velmora' }).waitFor({ timeout: 5000 });
-    const ran = await phone.page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.inlineScriptRan = true';
-      document.head.append(script);
-      return 'inlineScriptRan' in window;
-    });
-    expect(ran).toBe(false);
-    await expect
-      .poll(() => phone.cspViolations)
-      .toEqual([expect.stringMatching(/^CSP script-src-elem blocked inline/)]);
+    await expectInlineScriptRefused(phone.page, phone.cspViolations);
     await phone.context.close();
   });
 
