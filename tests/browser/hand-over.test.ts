@@ -66,7 +66,7 @@ describe('the hand-over from the splash to the game screen', () => {
     await app?.close();
   });
 
-  it('shows level 1 and both painted rings in its first frame, and the first drag paints only the face at rest', async () => {
+  it("shows level 1 and both painted rings in its first frame, and the first drag paints nothing on the page's thread", async () => {
     const context = await app.browser.newContext({
       viewport: { width: 360, height: 800 },
       hasTouch: true,
@@ -94,23 +94,26 @@ describe('the hand-over from the splash to the game screen', () => {
       // The outer ring is 320 across at this width, the inner 230, each with a rim's room.
       expect(frame.faces).toEqual([972, 702]);
 
-      // The first drag turns the painted face; at rest only the face is painted again for its new
-      // order, never the centre piece, which does not turn.
-      const sides = () =>
-        page.evaluate(() => (window as unknown as { __paintedSides: number[] }).__paintedSides);
-      const before = (await sides()).length;
+      // The first drag turns the painted face, and at rest the face for its new order comes from
+      // the painting worker: the page's own thread paints nothing.
       const outer = page.getByRole('slider', { name: 'Outer ring' });
       const box = (await outer.boundingBox())!;
       const from = { x: box.x + 0.3 * box.width, y: box.y + 0.08 * box.height };
       const { moves, holdMs } = CAREFUL_DRAG;
       await touchDrag(page, from, { x: from.x - 0.15 * box.width, y: from.y }, moves, holdMs);
       await letterBecomes(outer, 'B');
-      await page.waitForFunction((count) => {
-        const painted = (window as unknown as { __paintedSides: number[] }).__paintedSides;
-        return painted.length > count;
-      }, before);
+      // The face shown turned is replaced by one painted for the new order, unturned.
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[aria-label="Outer ring"] canvas') as HTMLElement | null)?.style
+            .transform === '',
+      );
       await framesPass(page);
-      expect((await sides()).slice(before)).toEqual([972]);
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { __paintedSides: number[] }).__paintedSides.length,
+        ),
+      ).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -1,6 +1,6 @@
 import type { DecodedPicture } from '../../platform/assets/assets';
 import type { FaceDescription } from './face-layers';
-import { NamedImage } from './named-image';
+import type { NamedImage } from './named-image';
 import { Spinwheel } from './spinwheel';
 import type { WheelHost } from './turning-wheel';
 import { wheelConfig } from './wheel-config';
@@ -34,9 +34,4 @@ export function ringFace(
   wheel.items = wheel.config.items;
   wheel.pictures = [...pictures];
   return wheel.face(pixelRatio);
-}
-
-/** Items rebuilt from their copies on the far side of a worker's message. */
-export function namedImages(items: readonly NamedImage[]): NamedImage[] {
-  return items.map((item) => new NamedImage(item.imagePath, item.name, item.xFactor, item.yFactor));
 }

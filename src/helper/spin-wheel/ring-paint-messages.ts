@@ -1,12 +1,4 @@
-import type { Ring } from './ring-face';
-
-/** A letter of a ring as it crosses to the painting worker. */
-export interface RingItemData {
-  readonly imagePath: string;
-  readonly name: string;
-  readonly xFactor: number;
-  readonly yFactor: number;
-}
+import type { SpinwheelPainterInputs } from './spinwheel-painter';
 
 /** A decoded letter picture as it crosses: the bitmap is copied, the caller keeps its own. */
 export interface RingPictureData {
@@ -15,14 +7,12 @@ export interface RingPictureData {
   readonly source: ImageBitmap;
 }
 
-/** Asks the worker to paint one ring's face at rest. */
+/** Asks the worker to paint a ring's face at rest, from its painter's inputs. */
 export interface RingPaintRequest {
   readonly id: number;
-  readonly ring: Ring;
-  readonly k: number;
+  readonly inputs: SpinwheelPainterInputs & { readonly pictures: readonly RingPictureData[] };
+  readonly size: number;
   readonly pixelRatio: number;
-  readonly items: readonly RingItemData[];
-  readonly pictures: readonly RingPictureData[];
 }
 
 /** The worker's answer: the painted layers, moved to the caller, or null where it could not paint. */

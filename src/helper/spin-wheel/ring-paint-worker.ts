@@ -1,45 +1,28 @@
 /// <reference lib="webworker" />
-// Paints a ring's face off the main thread: at the splash's resolution a face takes longer to
-// raster than a frame on a slow phone.
-import type { AssetBundle } from '../../platform/assets/assets';
-import type { Timers } from '../../platform/timers/timers';
+// Paints a ring's face off the main thread: at a phone's resolution a face takes longer to raster
+// than a frame on a slow phone.
 import { paintLayers } from './face-layers';
-import { namedImages, ringFace } from './ring-face';
 import type { RingPaintReply, RingPaintRequest } from './ring-paint-messages';
-
-const unused = (): never => {
-  throw new Error('A ring painted ahead neither loads nor turns');
-};
-const timers: Timers = {
-  oneShot: unused,
-  periodic: unused,
-  now: unused,
-  localTime: unused,
-  nextFrame: unused,
-};
-const assets: AssetBundle = {
-  manifestName: 'asset-manifest.json',
-  prefetch: unused,
-  load: unused,
-  decodeImage: unused,
-};
-const host = {
-  requestRedraw: () => undefined,
-  haptics: { tick: () => undefined },
-  timers,
-  assets,
-};
+import { SpinwheelPainter } from './spinwheel-painter';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 scope.onmessage = (event: MessageEvent<RingPaintRequest>) => {
-  const { id, ring, k, pixelRatio, items, pictures } = event.data;
+  const { id, inputs, size, pixelRatio } = event.data;
   let reply: RingPaintReply = { id, layers: null };
   try {
-    const layers = paintLayers(ringFace(ring, k, namedImages(items), pictures, pixelRatio, host));
+    const layers = paintLayers({
+      inputs,
+      size,
+      pixelRatio,
+      // A face at rest: neither turns it.
+      sectorAngle: 0,
+      step: undefined,
+      makePainter: () => new SpinwheelPainter(inputs),
+    });
     if (layers) reply = { id, layers };
   } catch {
-    // The wheel paints its own face when it mounts.
+    // The wheel paints its own face.
   }
-  for (const picture of pictures) picture.source.close();
+  for (const picture of inputs.pictures) picture.source.close();
   scope.postMessage(reply, reply.layers ? [reply.layers.face, reply.layers.center] : []);
 };

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DecodedPicture } from '../../platform/assets/assets';
+import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
+import { FakeTimers } from '../../platform/timers/fake-timers';
 import { alphabetList } from '../alphabet-sets';
+import { ringFace } from './ring-face';
 import type { RingPaintReply, RingPaintRequest } from './ring-paint-messages';
 import { RingPainter, type RingPaintWorker } from './ring-painter';
 
@@ -51,19 +54,27 @@ describe('RingPainter', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  const paint = (pictures = bitmaps()) => painter.paint('outer', 0.5, items, pictures, 3);
+  const host = {
+    requestRedraw: () => undefined,
+    haptics: { tick: () => undefined },
+    timers: new FakeTimers(),
+    assets: new FakeAssetBundle(),
+  };
+  const face = (ring: 'outer' | 'inner', pictures: DecodedPicture[]) =>
+    ringFace(ring, 0.5, items, pictures, 3, host);
+  const paint = (pictures = bitmaps()) => painter.paint(face('outer', pictures));
 
-  it('sends the ring and its pictures, and gives each answer to its own request', async () => {
+  it("sends the face's inputs and pictures, and gives each answer to its own request", async () => {
     const pictures = bitmaps();
     const outer = paint(pictures);
-    const inner = painter.paint('inner', 0.5, items, pictures, 3);
-    expect(worker.requests.map(({ id, ring, k, pixelRatio }) => [id, ring, k, pixelRatio])).toEqual(
-      [
-        [1, 'outer', 0.5, 3],
-        [2, 'inner', 0.5, 3],
-      ],
-    );
-    expect(worker.requests[0]?.pictures.map((picture) => picture.source)).toEqual(
+    const inner = painter.paint(face('inner', pictures));
+    expect(worker.requests.map(({ id, size, pixelRatio }) => [id, size, pixelRatio])).toEqual([
+      [1, 320, 3],
+      [2, 230, 3],
+    ]);
+    const sent = worker.requests[0]!.inputs;
+    expect(sent.items).toEqual(items);
+    expect(sent.pictures.map((picture) => picture.source)).toEqual(
       pictures.map((picture) => picture.source),
     );
     const second = worker.answer(2);

@@ -1,8 +1,8 @@
 import type { DecodedPicture } from '../../platform/assets/assets';
-import type { NamedImage } from './named-image';
+import type { FaceDescription } from './face-layers';
 import { closeLayers, type PaintedLayers } from './prepainted-faces';
-import type { Ring } from './ring-face';
 import type { RingPaintReply, RingPaintRequest, RingPictureData } from './ring-paint-messages';
+import { SpinwheelPainter, type SpinwheelPainterInputs } from './spinwheel-painter';
 
 /** The part of a dedicated worker the painter uses, so a test can stand in for it. */
 export interface RingPaintWorker {
@@ -34,20 +34,29 @@ export class RingPainter {
     worker.onerror = () => this.stop();
   }
 
-  paint(
-    ring: Ring,
-    k: number,
-    items: readonly NamedImage[],
-    pictures: readonly DecodedPicture[],
-    pixelRatio: number,
-  ): Promise<PaintedLayers | undefined> {
-    const sent = bitmapsOf(pictures);
-    if (this.stopped || !sent) return Promise.resolve(undefined);
+  /** Paints `face` in the worker; only a single ring's face at rest can be painted there. */
+  paint(face: FaceDescription): Promise<PaintedLayers | undefined> {
+    if (this.stopped || !(face.makePainter() instanceof SpinwheelPainter)) {
+      return Promise.resolve(undefined);
+    }
+    const inputs = face.inputs as SpinwheelPainterInputs;
+    const pictures = bitmapsOf(inputs.pictures);
+    if (!pictures) return Promise.resolve(undefined);
     const id = ++this.serial;
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      // Copies of the bitmaps cross; the wheels keep drawing from their own.
-      this.worker.postMessage({ id, ring, k, pixelRatio, items, pictures: sent });
+      try {
+        // Copies of the bitmaps cross; the wheels keep drawing from their own.
+        this.worker.postMessage({
+          id,
+          inputs: { ...inputs, pictures },
+          size: face.size,
+          pixelRatio: face.pixelRatio,
+        });
+      } catch {
+        this.waiting.delete(id);
+        resolve(undefined);
+      }
     });
   }
 
@@ -75,6 +84,21 @@ function bitmapsOf(pictures: readonly DecodedPicture[]): RingPictureData[] | und
     sent.push({ width, height, source });
   }
   return sent;
+}
+
+let shared: RingPainter | undefined;
+let sharedTried = false;
+
+/**
+ * The painter the wheels share for their faces at rest, started at its first use and kept for the
+ * process; undefined where the browser cannot paint in a worker.
+ */
+export function sharedRingPainter(): RingPainter | undefined {
+  if (!sharedTried) {
+    sharedTried = true;
+    shared = startRingPainter();
+  }
+  return shared;
 }
 
 /** A painter over a new worker, or undefined where the browser cannot paint in one. */

@@ -30,7 +30,7 @@ export async function prepaintRing(
     timers,
     assets,
   });
-  const painted = await painter?.paint(ring, k, items, pictures, pixelRatio);
+  const painted = await painter?.paint(face);
   if (!painted && painter?.ended) return undefined;
   const layers = painted ?? paintLayers(face);
   if (!layers) return undefined;
