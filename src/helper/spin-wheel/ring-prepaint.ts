@@ -7,6 +7,7 @@ import { ringFace, type Ring } from './ring-face';
 import type { RingPainter } from './ring-painter';
 
 export type { Ring } from './ring-face';
+export { startRingPainter } from './ring-painter';
 
 /**
  * Paints one of the game screen's two rings at rest, as its wheel will first show it at size

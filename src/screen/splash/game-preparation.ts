@@ -3,8 +3,7 @@ import { offerPreparedLevel, withdrawPreparedLevel } from '../../helper/prepared
 import { sizeFactor } from '../../helper/size-class';
 import { decodeAhead } from '../../helper/spin-wheel/decoded-pictures';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
-import { prepaintRing } from '../../helper/spin-wheel/ring-prepaint';
-import { startRingPainter, type RingPainter } from '../../helper/spin-wheel/ring-painter';
+import type { RingPainter } from '../../helper/spin-wheel/ring-painter';
 import type { Levels } from '../../model/levels';
 import type { DecodedPicture } from '../../platform/assets/assets';
 import { platform } from '../../platform/platform';
@@ -96,12 +95,17 @@ export class GamePreparation {
   }
 
   private async prepareRings(): Promise<void> {
-    // Started now, so its script is in while the pictures decode.
-    this.painter = startRingPainter();
+    // The wheels' painting code is no part of the start-up script: it arrives while the pictures
+    // decode, and so does the painting worker's script.
+    const painting = import('../../helper/spin-wheel/ring-prepaint').then((module) => {
+      if (!this.stopped) this.painter = module.startRingPainter();
+      return module;
+    });
     try {
       const outer = await this.decode(alphabetList());
       const inner = outer && (await this.decode(innerAlphabetList()));
       if (!outer || !inner) return;
+      const { prepaintRing } = await painting;
       for (const [ring, items, pictures] of [
         ['outer', alphabetList(), outer],
         ['inner', innerAlphabetList(), inner],
@@ -118,7 +122,10 @@ export class GamePreparation {
         // Painted after the preparation stopped: nobody takes it any more.
         if (this.stopped && !this.handedOver) this.release();
       }
+    } catch {
+      // Without its code the wheel paints its own face.
     } finally {
+      await painting.catch(() => undefined);
       this.painter?.close();
       this.painter = undefined;
     }
