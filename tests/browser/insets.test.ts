@@ -37,6 +37,8 @@ describe('the game screen between the system bars', () => {
     const phone = await openPhone(app, `?${WITHOUT_FULL_SCREEN_ADS}`);
     const { page } = phone;
     await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+    // The level is shown from the screen's first frame, while its page still slides in.
+    await page.locator('[data-route="DashBoardPage"]:not(.route--entering)').waitFor();
     const before = await boxes(page);
     // As Capacitor's SystemBars hands the insets to the page.
     await page.evaluate((bars) => {

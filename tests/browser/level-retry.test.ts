@@ -2,17 +2,18 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { WITHOUT_FULL_SCREEN_ADS, openPhone, startApp, type Served } from '../kit/browser.js';
 
 /**
- * Runs in the page before its scripts: the first query for the current level fails as the engine
- * would report a broken statement, every later one goes through.
+ * Runs in the page before its scripts: the first two queries for the current level fail as the
+ * engine would report a broken statement (the splash's read ahead for the game screen, then the
+ * game screen's own), every later one goes through.
  */
 function failFirstLevelQuery() {
   const Native = window.Worker;
+  let failures = 0;
   window.Worker = class extends Native {
-    private failed = false;
     override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
       const request = (message as { id?: number; request?: { sql?: string } }).request;
-      if (!this.failed && request?.sql === 'SELECT * FROM levels WHERE isActive = 1') {
-        this.failed = true;
+      if (failures < 2 && request?.sql === 'SELECT * FROM levels WHERE isActive = 1') {
+        failures += 1;
         const id = (message as { id: number }).id;
         setTimeout(() => {
           const data = { kind: 'error', id, message: 'disk I/O error' };
