@@ -21,9 +21,10 @@ const PREFETCHES_PER_TASK = 8;
  * seeded, the current level read, the 52 letter pictures fetched and decoded, and both rings'
  * faces painted at the frame's size class and resolution. The database's open and the fetches
  * start in the next tasks, a few fetches per task; everything else waits for the splash's first
- * frame and then runs one small step per task, so neither the splash nor the app-open ad waits for
- * it. The game screen's own chain still runs and finds all of
- * this done. Disposal before the hand-over stops every step and lets go of what was prepared.
+ * frame and then runs one small step per task (the faces are painted in a worker where the browser
+ * can), so neither the splash nor the app-open ad waits for it. The game screen's own chain still
+ * runs and finds all of this done. Disposal before the hand-over stops every step and lets go of
+ * what was prepared.
  */
 export class GamePreparation {
   private stopped = false;
