@@ -147,5 +147,15 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: true,
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // Nearly every function of the game screen's chunk first runs in the hand-over's task:
+        // compiled while the chunk streams in during the splash, off the main thread, rather than
+        // one by one on their first call. (The start-up script streams in later than it is
+        // compiled lazily: marked, its first drawing came later.)
+        postBanner: (chunk) =>
+          chunk.name === 'dashboard-page' ? '//# allFunctionsCalledOnLoad' : '',
+      },
+    },
   },
 }));

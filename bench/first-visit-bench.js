@@ -110,6 +110,10 @@ const kindOf = (url) => KINDS.find(([, pattern]) => pattern.test(new URL(url).pa
  * @property {string} encoding
  */
 
+// What a task of the renderer's main thread is called in a trace: Chromium's scheduler names it
+// ThreadControllerImpl::RunTask; older versions wrote RunTask.
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
 /**
  * The main thread's tasks from a trace, as [start, duration] in ms on the page's clock: the
  * probe's time stamp lines the trace up with performance.now().
@@ -130,7 +134,13 @@ function mainThreadTasks(events, stampAt) {
   const thread = `${stamp.pid}:${stamp.tid}`;
   if (!main.has(thread)) return [];
   return events
-    .filter((event) => event.name === 'RunTask' && `${event.pid}:${event.tid}` === thread)
+    .filter(
+      (event) =>
+        TASK_EVENTS.has(event.name) &&
+        // Complete events only: a task still open when tracing stopped has no duration.
+        event.ph === 'X' &&
+        `${event.pid}:${event.tid}` === thread,
+    )
     .map(
       (event) =>
         /** @type {[number, number]} */ ([
@@ -248,8 +258,14 @@ async function start(context, page, base) {
     .filter((download) => download.start >= 0 && download.start <= milestones.playable);
   const splashFrom = milestones.splashCreated ?? NaN;
   const splashTo = milestones.splashTimer ?? NaN;
+  // From the task that creates the splash's state up to the timer's: the timer's own task is the
+  // hand-over, which the timer-to-playable figure counts.
   const splashTasks = mainThreadTasks(trace, milestones.stampAt ?? NaN).filter(
-    ([at, ms]) => at + ms > splashFrom && at < splashTo,
+    ([at, ms]) => at + ms > splashFrom && at + ms <= splashTo,
+  );
+  const longest = splashTasks.reduce(
+    (top, task) => (top === undefined || task[1] > top[1] ? task : top),
+    /** @type {[number, number] | undefined} */ (undefined),
   );
   const largest = lcp.at(-1);
   return {
@@ -267,12 +283,11 @@ async function start(context, page, base) {
       'level shown (hint boxes)': milestones.level,
       'both wheels shown': milestones.bothWheels,
       'playable (next frame)': milestones.playable,
+      'longest splash task began': longest?.[0] ?? NaN,
     },
     spans: {
       'splash timer fired → playable': milestones.playable - splashTo,
-      'longest task during the splash': splashTasks.length
-        ? Math.max(...splashTasks.map(([, ms]) => ms))
-        : NaN,
+      'longest task during the splash': longest?.[1] ?? NaN,
       'tasks over 50 ms during the splash': splashTasks.filter(([, ms]) => ms > 50).length,
     },
     largest: largest?.element ?? 'none',

@@ -233,17 +233,34 @@ async function heapByKind(session) {
   session.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   session.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
-  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const kinds = { code: 0, objects: 0 };
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const kinds = { code: 0, objects: 0, byName: /** @type {Map<string, number>} */ (new Map()) };
   for (let i = 0; i < nodes.length; i += fields.length) {
     const type = types[nodes[i + typeAt]];
     if (type === 'native' || type === 'synthetic') continue;
-    kinds[type === 'code' ? 'code' : 'objects'] += nodes[i + sizeAt];
+    const size = nodes[i + sizeAt];
+    kinds[type === 'code' ? 'code' : 'objects'] += size;
+    // Strings and numbers by kind alone: their names are their contents.
+    const name = /string|number/.test(type)
+      ? type
+      : `${type} ${String(strings[nodes[i + nameAt]]).slice(0, 48)}`;
+    kinds.byName.set(name, (kinds.byName.get(name) ?? 0) + size);
   }
   return kinds;
+}
+
+/**
+ * What grew most between two snapshots, by kind and name (constructor, function or code kind).
+ * @param {Map<string, number>} was @param {Map<string, number>} now @param {number} count
+ */
+function topGrowth(was, now, count) {
+  return [...now]
+    .map(([name, bytes]) => /** @type {const} */ ([name, bytes - (was.get(name) ?? 0)]))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count);
 }
 
 /**
@@ -263,7 +280,8 @@ async function measureHeap(browser, base, withKinds) {
     await page.waitForTimeout(500);
     const session = await context.newCDPSession(page);
     const before = await settledHeap(session);
-    const kindsBefore = withKinds ? await heapByKind(session) : undefined;
+    /** @type {Awaited<ReturnType<typeof heapByKind>> | undefined} */
+    let kindsBefore;
     /** @type {number[]} */
     const steps = [];
     let level = 0;
@@ -274,6 +292,8 @@ async function measureHeap(browser, base, withKinds) {
       steps.push(step.ms);
       level = step.to;
       if (CHECKPOINTS.includes(i) && i < TRANSITIONS) along[i] = await settledHeap(session);
+      // Where the figure's growth is counted from: what grows after it is told apart by kind.
+      if (withKinds && i === STEADY_FROM) kindsBefore = await heapByKind(session);
     }
     await page.waitForTimeout(500);
     const after = await settledHeap(session);
@@ -313,8 +333,15 @@ function reportHeaps(heaps) {
     const { kindsBefore: was, kindsAfter: now } = heap;
     if (was && now) {
       console.log(
-        `  run 1 by kind (heap snapshots): compiled code and feedback ${mb(was.code)} → ` +
-          `${mb(now.code)}, other objects ${mb(was.objects)} → ${mb(now.objects)}`,
+        `  run 1 by kind (heap snapshots at ${STEADY_FROM} and ${TRANSITIONS} transitions): ` +
+          `compiled code and feedback ${mb(was.code)} → ${mb(now.code)}, ` +
+          `other objects ${mb(was.objects)} → ${mb(now.objects)}`,
+      );
+      const kb = (/** @type {number} */ bytes) => `${(bytes / 1e3).toFixed(1)} kB`;
+      console.log(
+        `  what grew most: ${topGrowth(was.byName, now.byName, 8)
+          .map(([name, bytes]) => `${name} +${kb(bytes)}`)
+          .join('; ')}`,
       );
     }
   }
@@ -350,6 +377,33 @@ function reportHeaps(heaps) {
   return { heap: steadyGrowth('used'), nodes: steadyGrowth('nodes') };
 }
 
+/**
+ * The same growth in a browser whose V8 only interprets: no baseline or optimized code is made as
+ * functions warm up, so what still grows is what the page's scripts hold.
+ * @param {string} base
+ */
+async function heapWithoutCompilers(base) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...FLAGS, '--js-flags=--no-sparkplug --no-maglev --no-opt'],
+  });
+  try {
+    const run = await measureHeap(browser, base, false);
+    const from = run.along[STEADY_FROM]?.used ?? NaN;
+    const growth = (run.after.used / from - 1) * 100;
+    const mb = (/** @type {number} */ bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+    console.log(
+      `  with V8's compilers off (interpreter only), one run: ${STEADY_FROM}: ${mb(from)}, ` +
+        `${TRANSITIONS}: ${mb(run.after.used)} (${growth.toFixed(1)} %), ` +
+        `DOM nodes ${run.along[STEADY_FROM]?.nodes} → ${run.after.nodes}`,
+    );
+    return growth;
+  } finally {
+    await browser.close();
+  }
+}
+
 if (!existsSync(DIST)) throw new Error('No production build in dist/: run "npx vite build" first.');
 const built = await buildPage(pageRoot, { base: '/' });
 const appServer = await serve(DIST);
@@ -381,6 +435,12 @@ try {
       const max = TARGETS.steadyGrowthPercent;
       figures.push({ what: `retained heap growth, ${span}`, value: growth.heap, unit: '%', max });
       figures.push({ what: `DOM node growth, ${span}`, value: growth.nodes, unit: '%', max });
+      const jitless = await heapWithoutCompilers(pageBase);
+      figures.push({
+        what: `retained heap growth, ${span}, V8's compilers off (to tell code from a leak)`,
+        value: jitless,
+        unit: '%',
+      });
     }
 
     reportFigures('game', figures);

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Helper } from '../helper/helper';
+import { platform } from '../platform/platform';
 import type { RouteTable } from '../helper/navigation';
 import { closeAppPopupRoute, failDialogRoute, successDialogRoute } from '../helper/result-dialogs';
 import { SplashScreen } from '../screen/splash/splash-screen';
@@ -50,7 +51,9 @@ function loaded(View: ComponentType): ReactNode {
 /** Every screen and dialog of the application, by name. The first screen sits in the update prompt. */
 export const routes: RouteTable = {
   SplashScreen: () => {
-    void dashboardModule().catch(() => undefined);
+    // A task later: asking for a chunk appends its preload links, which the first drawing need not
+    // wait for.
+    platform().timers.oneShot(0, () => void dashboardModule().catch(() => undefined));
     return {
       kind: 'page',
       name: 'SplashScreen',

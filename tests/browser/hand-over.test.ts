@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WITHOUT_FULL_SCREEN_ADS, startApp, watchPage, type Served } from '../kit/browser.js';
+import { CAREFUL_DRAG, touchDrag } from './support/touch';
+import { framesPass, letterBecomes } from './support/wheels';
 
 interface FirstFrame {
   answerSlots: number;
@@ -18,9 +20,12 @@ interface FirstFrame {
 function recordFirstFrame() {
   const w = window as unknown as { __firstFrame?: FirstFrame };
   let painted = 0;
+  const paintedSides: number[] = [];
+  Object.assign(window, { __paintedSides: paintedSides });
   const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
   OffscreenCanvas.prototype.transferToImageBitmap = function () {
     painted += 1;
+    paintedSides.push(this.width);
     return transfer.call(this);
   };
   const shown = new WeakMap<HTMLCanvasElement | OffscreenCanvas, number>();
@@ -61,7 +66,7 @@ describe('the hand-over from the splash to the game screen', () => {
     await app?.close();
   });
 
-  it('shows level 1 and both painted rings in its first frame, with nothing left to load', async () => {
+  it("shows level 1 and both painted rings in its first frame, and the first drag paints nothing on the page's thread", async () => {
     const context = await app.browser.newContext({
       viewport: { width: 360, height: 800 },
       hasTouch: true,
@@ -88,6 +93,27 @@ describe('the hand-over from the splash to the game screen', () => {
       });
       // The outer ring is 320 across at this width, the inner 230, each with a rim's room.
       expect(frame.faces).toEqual([972, 702]);
+
+      // The first drag turns the painted face, and at rest the face for its new order comes from
+      // the painting worker: the page's own thread paints nothing.
+      const outer = page.getByRole('slider', { name: 'Outer ring' });
+      const box = (await outer.boundingBox())!;
+      const from = { x: box.x + 0.3 * box.width, y: box.y + 0.08 * box.height };
+      const { moves, holdMs } = CAREFUL_DRAG;
+      await touchDrag(page, from, { x: from.x - 0.15 * box.width, y: from.y }, moves, holdMs);
+      await letterBecomes(outer, 'B');
+      // The face shown turned is replaced by one painted for the new order, unturned.
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[aria-label="Outer ring"] canvas') as HTMLElement | null)?.style
+            .transform === '',
+      );
+      await framesPass(page);
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { __paintedSides: number[] }).__paintedSides.length,
+        ),
+      ).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -109,9 +109,13 @@ export class FaceLayers {
       const painter = face.makePainter();
       const size = { width: face.size, height: face.size };
       rasterize(this.faceCanvas, face, regions.face, (canvas) => painter.paintFace(canvas, size));
-      rasterize(this.centerCanvas, face, regions.center, (canvas) =>
-        painter.paintCenter(canvas, size),
-      );
+      // The centre never turns: for the same look and the same lists in another order (a wheel
+      // at rest after its steps) it is the very picture already shown.
+      if (!this.sameCenter(key)) {
+        rasterize(this.centerCanvas, face, regions.center, (canvas) =>
+          painter.paintCenter(canvas, size),
+        );
+      }
     }
     // Copies, since the wheel turns its lists in place.
     this.painted = { lists: key.lists.map((list) => [...list]), look: key.look };
@@ -119,6 +123,11 @@ export class FaceLayers {
     this.restAngle = Number.NaN;
     this.stopAnimation();
     this.show(0, face);
+  }
+
+  private sameCenter(key: FaceKey): boolean {
+    const painted = this.painted;
+    return painted?.look === key.look && offsetOf(painted.lists, key.lists) !== undefined;
   }
 
   private showPrepainted(key: FaceKey): boolean {

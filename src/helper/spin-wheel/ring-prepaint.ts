@@ -3,41 +3,37 @@ import type { Timers } from '../../platform/timers/timers';
 import { faceKey, paintLayers } from './face-layers';
 import type { NamedImage } from './named-image';
 import { prepaintedFaces } from './prepainted-faces';
-import { Spinwheel } from './spinwheel';
-import { wheelConfig } from './wheel-config';
+import { ringFace, type Ring } from './ring-face';
+import type { RingPainter } from './ring-painter';
 
-export type Ring = 'outer' | 'inner';
+export type { Ring } from './ring-face';
+export { startRingPainter } from './ring-painter';
 
 /**
  * Paints one of the game screen's two rings at rest, as its wheel will first show it at size
- * factor `k`, unscaled by its box and at the device's resolution, and offers the face to that
- * wheel. Answers how to release the face if no wheel takes it, or undefined where nothing could be
- * painted ahead.
+ * factor `k`, and offers the face to that wheel. The worker's `painter` paints it where it can,
+ * otherwise it is painted here. Answers how to release the face if no wheel takes it, or undefined
+ * where nothing could be painted ahead.
  */
-export function prepaintRing(
+export async function prepaintRing(
   ring: Ring,
   k: number,
   items: readonly NamedImage[],
   pictures: readonly DecodedPicture[],
-  services: { timers: Timers; assets: AssetBundle },
-): (() => void) | undefined {
-  const wheel = new Spinwheel(
-    {
-      ...wheelConfig(k)[ring],
-      items: [...items],
-      itemCount: items.length,
-      onOptionSelected: () => undefined,
-      loadingIndicator: undefined,
-    },
-    // A wheel painted ahead never turns, so it has nothing to tick.
-    { requestRedraw: () => undefined, haptics: { tick: () => undefined }, ...services },
-  );
-  // The lists as the wheel adopts them; nothing is loaded and no step can start.
-  wheel.items = wheel.config.items;
-  wheel.pictures = [...pictures];
+  services: { timers: Timers; assets: AssetBundle; painter?: RingPainter | undefined },
+): Promise<(() => void) | undefined> {
+  const { timers, assets, painter } = services;
   // As the wheel square reads it, so the key matches.
-  const face = wheel.face(globalThis.devicePixelRatio || 1);
-  const layers = paintLayers(face);
+  const pixelRatio = globalThis.devicePixelRatio || 1;
+  const face = ringFace(ring, k, items, pictures, pixelRatio, {
+    requestRedraw: () => undefined,
+    haptics: { tick: () => undefined },
+    timers,
+    assets,
+  });
+  const painted = await painter?.paint(face);
+  if (!painted && painter?.ended) return undefined;
+  const layers = painted ?? paintLayers(face);
   if (!layers) return undefined;
   return prepaintedFaces.offer(faceKey(face), layers);
 }

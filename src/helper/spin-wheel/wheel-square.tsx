@@ -3,6 +3,8 @@ import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/timers/timers';
 import { FaceLayers } from './face-layers';
+import { repaintAtRest } from './rest-repaint';
+import { sharedRingPainter } from './ring-painter';
 import type { TurningWheel } from './turning-wheel';
 
 export interface WheelSquareProps {
@@ -76,10 +78,13 @@ export function WheelSquare(props: WheelSquareProps) {
       settleRef.current?.cancel();
       settleRef.current = undefined;
       if (wheel.isStepping || !layers.turnedBySectors) return;
-      settleRef.current = platform().timers.oneShot(SETTLE_MS, () => {
-        settleRef.current = undefined;
-        if (!wheel.isStepping) layers.repaint(current());
-      });
+      settleRef.current = repaintAtRest(
+        layers,
+        current,
+        () => !wheel.isStepping,
+        { timers: platform().timers, painter: sharedRingPainter() },
+        SETTLE_MS,
+      );
     };
     syncRef.current = sync;
     sync();

@@ -12,6 +12,7 @@ import {
   setDatabaseHandler,
 } from '../../helper/process-variables';
 import { MemoryLog } from '../../platform/log/test-memory-log';
+import { FAKE_FRAME_MS } from '../../platform/timers/fake-timers';
 import { NodeSqlDatabaseFactory } from '../../platform/sqlite/test-node-sqlite';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { DatabaseHandler } from '../../service/database-handler';
@@ -73,7 +74,14 @@ describe('DashBoardPageState', () => {
     state.redraws.subscribe(() => redraws++);
     state.create();
     await settle();
+    drawFrame();
+    await settle();
     return state;
+  }
+
+  /** The view's first frame is drawn: the screen's later requests go out after it. */
+  function drawFrame(): void {
+    services.timers.advance(FAKE_FRAME_MS);
   }
 
   /** Locks the rings and fills each blank with the given letters, in order. */
@@ -277,6 +285,10 @@ describe('DashBoardPageState', () => {
     const state = new DashBoardPageState({ navigator });
     state.create();
     if (disposeAtOnce) state.dispose();
+    await settle();
+    // Nothing goes out before the first frame.
+    expect(services.http.requests).toHaveLength(0);
+    drawFrame();
     await settle();
     // One fetch from the level chain, one from the connected report while the strip is empty.
     expect(services.http.requests).toHaveLength(requests);

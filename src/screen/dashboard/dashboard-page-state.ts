@@ -66,6 +66,8 @@ export class DashBoardPageState extends ScreenState {
   levelSnapshot: LevelSnapshot = { hasLevel: false, failed: false };
   /** The level read during the splash and shown from the first frame, until the store confirms it. */
   private preparedLevel: Levels | undefined;
+  /** Settles once the screen's first frame is drawn; the more-apps requests wait for it. */
+  private firstFrameDrawn: Promise<void> = Promise.resolve();
 
   constructor(readonly context: ScreenContext) {
     super();
@@ -89,6 +91,9 @@ export class DashBoardPageState extends ScreenState {
     void analytics.logScreenView({ screenClass: 'DashboardPage', screenName: 'DashboardPage' });
     void analytics.logEvent('dashboard_opened', { timestamp: localIsoTimestamp(new Date()) });
     void systemChrome.setEnabledSystemUiMode('manual', ['top', 'bottom']);
+    this.firstFrameDrawn = new Promise((resolve) => {
+      this.own(timers.nextFrame(() => this.own(timers.oneShot(0, resolve))));
+    });
 
     // A level read during the splash is played from the first frame; the chain below still asks.
     this.showPreparedLevel();
@@ -268,9 +273,12 @@ export class DashBoardPageState extends ScreenState {
     this.requestRedraw();
   }
 
-  /** The game screen's copy of the more-apps fetch, which also (re)starts the strip. */
+  /**
+   * The game screen's copy of the more-apps fetch, which also (re)starts the strip. Its request
+   * waits for the first frame: nothing of it is on that frame, which would otherwise wait for it.
+   */
   moreAppApi(): Promise<MoreApp> {
-    return moreAppApi(this);
+    return this.firstFrameDrawn.then(() => (this.mounted ? moreAppApi(this) : new MoreApp()));
   }
 
   /** A tap on the strip: the more-apps screen, once the strip has an app to show. */

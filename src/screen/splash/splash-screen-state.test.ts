@@ -52,6 +52,7 @@ describe('SplashScreenState', () => {
       },
       warmUp: () => undefined,
     });
+    services.timers.advance(0);
     await Promise.resolve();
     // The level store the game screen will use is in place, and the splash opens its file already.
     expect(opened).toEqual(['databases/Velmora.db']);
@@ -101,6 +102,9 @@ describe('SplashScreenState', () => {
     const assets = new FakeAssetBundle();
     services = installTestPlatform({ consent: 'silent', assets });
     new SplashScreenState(() => undefined).create();
+    // Not in the creation's own task, which starts the consent request and the ad.
+    expect(assets.prefetched).toEqual([]);
+    services.timers.advance(0);
     expect(assets.prefetched).toHaveLength(52);
     expect(assets.prefetched[0]).toBe('assets/image/A.png');
     expect(assets.prefetched[51]).toBe('assets/image/blackimage/Z.png');
