@@ -145,7 +145,9 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // The server keeps the web build's maps from the public; an APK would hand them to anyone who
+    // unpacks it, so the Android build has none unless asked for.
+    sourcemap: mode !== 'android' || process.env.SOURCE_MAPS === 'on',
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
