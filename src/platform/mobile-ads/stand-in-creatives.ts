@@ -138,7 +138,14 @@ export class DomCreatives implements CreativeSurface {
     for (const child of madeInert) child.inert = true;
     document.body.append(layer);
     document.addEventListener('focusin', keepFocus, true);
-    closeButton.focus({ preventScroll: true });
+    // Focus once the ad's first frame is drawn: asked for at once, it would lay the whole page out
+    // inside this task, one long stall in the splash's 4 s on a slow phone.
+    const view = document.defaultView;
+    const focusClose = () => {
+      if (layer.isConnected) closeButton.focus({ preventScroll: true });
+    };
+    if (view) view.requestAnimationFrame(() => view.setTimeout(focusClose, 0));
+    else focusClose();
 
     return {
       remove: () => {
