@@ -3,7 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, startPage, type Served } from '../kit/browser.js';
-import { boxOf, touchDrag } from './support/touch';
+import { CAREFUL_DRAG, boxOf, touchDrag } from './support/touch';
 import { anyWheelTurning, framesPass, letterBecomes } from './support/wheels';
 
 let harness: Served;
@@ -187,9 +187,11 @@ describe('the wheel area in a box of its own', () => {
     const at = (fx: number, fy: number) => ({ x: cx + (2 * fx - 1) * r, y: cy + (2 * fy - 1) * r });
     // Both starts lie right of their square's centre, but left of it if the scaled position were
     // taken as unscaled: downwards there turns clockwise (Z), on the left half counter-clockwise.
-    await touchDrag(page, at(0.57, 0.32), at(0.57, 0.47));
+    // One move and a still finger each: the first drag leaves no fling to swallow the second.
+    const { moves, holdMs } = CAREFUL_DRAG;
+    await touchDrag(page, at(0.57, 0.32), at(0.57, 0.47), moves, holdMs);
     await letterBecomes(inner, 'Z');
-    await touchDrag(page, at(0.6, 0.9), at(0.6, 0.98));
+    await touchDrag(page, at(0.6, 0.9), at(0.6, 0.98), moves, holdMs);
     await letterBecomes(outer, 'Z');
     expect(await inner.getAttribute('aria-valuetext')).toBe('Z');
     await page.context().close();
