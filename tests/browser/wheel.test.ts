@@ -112,13 +112,16 @@ describe('the separate rings on a 360 wide phone', () => {
     await letterBecomes(outer, 'A');
     await framesPass(page);
     const { cx, cy } = await boxOf(outer);
-    const colours = await pixels(page, [
+    const points = [
       { x: cx, y: cy + 152 },
       { x: cx - 152, y: cy },
       { x: cx + 50, y: cy + 50 },
       { x: cx - 50, y: cy + 50 },
-    ]);
-    expect(hex(colours)).toEqual(['FFD89256', 'FFD89256', 'FF865319', 'FF865319']);
+    ];
+    // Each ring's face comes from the painting worker in its own time: read until both are in.
+    await expect
+      .poll(async () => hex(await pixels(page, points)), { timeout: 5000 })
+      .toEqual(['FFD89256', 'FFD89256', 'FF865319', 'FF865319']);
     await page.context().close();
   });
 

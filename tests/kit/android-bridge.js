@@ -323,20 +323,26 @@ export async function startAndroidApp({ moreApps } = {}) {
         const path = decodeURIComponent(new URL(route.request().url()).pathname);
         const file = join(outDir, path === '/' ? 'index.html' : path);
         if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-          return route.fulfill({ status: 404 });
+          return route.fulfill({ status: 404 }).catch(() => undefined);
         }
-        return route.fulfill({ path: file });
+        // A page closed mid-answer has nobody to answer.
+        return route.fulfill({ path: file }).catch(() => undefined);
       });
       await context.route(`${serviceOrigin}/**`, async (route) => {
         const { pathname, search } = new URL(route.request().url());
-        const response = await route.fetch({
-          url: `${service.baseUrl}${pathname.slice(1)}${search}`,
-        });
-        // The page's origin is not the service's: the answer must allow it to read it.
-        await route.fulfill({
-          response,
-          headers: { ...response.headers(), 'access-control-allow-origin': APP_ORIGIN },
-        });
+        try {
+          const response = await route.fetch({
+            url: `${service.baseUrl}${pathname.slice(1)}${search}`,
+          });
+          // The page's origin is not the service's: the answer must allow it to read it.
+          await route.fulfill({
+            response,
+            headers: { ...response.headers(), 'access-control-allow-origin': APP_ORIGIN },
+          });
+        } catch {
+          // The test closed the page while the service was answering: nobody waits for it.
+          await route.abort().catch(() => undefined);
+        }
       });
     },
     async close() {
