@@ -34,18 +34,13 @@ export type StandInFormPresenter = (kind: StandInFormKind, onClosed: () => void)
 export class StandInConsent implements ConsentInformation {
   readonly requests: ConsentRequestParameters[] = [];
   formLoads = 0;
-  /** Each form put on screen, in order. */
-  readonly formsShown: StandInFormKind[] = [];
   private status: ConsentStatus = 'unknown';
-  private openForm: (() => void) | undefined;
 
-  /** @param present draws a form; without one, a form stays up until `closeForm`. */
+  /** @param present draws a form (only `required` shows one). */
   constructor(
     private readonly behaviour: ConsentBehaviour = 'ok',
     private readonly defer: (task: () => void) => void = (task) => setTimeout(task, 0),
-    private readonly present: StandInFormPresenter = (_kind, onClosed) => {
-      this.openForm = onClosed;
-    },
+    private readonly present: StandInFormPresenter = () => undefined,
   ) {}
 
   getConsentStatus(): ConsentStatus {
@@ -90,10 +85,12 @@ export class StandInConsent implements ConsentInformation {
       } else {
         onSuccess({
           show: (onDismissed) =>
-            this.showForm('consent', () => {
-              this.status = 'obtained';
-              onDismissed(undefined);
-            }),
+            this.present('consent', () =>
+              this.defer(() => {
+                this.status = 'obtained';
+                onDismissed(undefined);
+              }),
+            ),
         });
       }
     });
@@ -101,22 +98,9 @@ export class StandInConsent implements ConsentInformation {
 
   showPrivacyOptionsForm(onDismissed: (error: FormError | undefined) => void): void {
     if (this.getPrivacyOptionsRequirementStatus() !== 'required') {
-      this.defer(() => onDismissed(new FormError(3, 'Privacy options are not required')));
+      this.defer(() => onDismissed(new FormError(3, 'Not required')));
       return;
     }
-    this.showForm('privacyOptions', () => onDismissed(undefined));
-  }
-
-  /** For tests: the player answers the form that is up. */
-  closeForm(): void {
-    const close = this.openForm;
-    if (!close) throw new Error('No stand-in consent form is up');
-    this.openForm = undefined;
-    close();
-  }
-
-  private showForm(kind: StandInFormKind, onClosed: () => void): void {
-    this.formsShown.push(kind);
-    this.present(kind, () => this.defer(onClosed));
+    this.present('privacyOptions', () => this.defer(() => onDismissed(undefined)));
   }
 }

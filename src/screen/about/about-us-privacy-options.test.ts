@@ -28,6 +28,6 @@ describe('the about screen\'s "Privacy options"', () => {
   it("opens the platform's privacy options form", () => {
     const { services, state } = openAfterUpdate('required');
     state.openPrivacyOptions();
-    expect(services.consent.formsShown).toEqual(['privacyOptions']);
+    expect(services.consentForms.shown).toEqual(['privacyOptions']);
   });
 });

@@ -94,7 +94,7 @@ describe('SplashScreenState', () => {
       services.timers.advance(4000);
       expect(log.lines).toEqual(lines);
       expect(services.consent.formLoads).toBe(loads);
-      expect(services.consent.formsShown).toEqual([]);
+      expect(services.consentForms.shown).toEqual([]);
       expect(handOver).toHaveBeenCalledOnce();
     },
   );
@@ -183,11 +183,11 @@ describe('SplashScreenState', () => {
     it('shows the form over the splash; an ad that loads while it is up is skipped for this start', () => {
       const handOver = createRequired(1000);
       services.timers.advance(10);
-      expect(services.consent.formsShown).toEqual(['consent']);
+      expect(services.consentForms.shown).toEqual(['consent']);
       expect(processVariables.consentFormShowing).toBe(true);
       services.timers.advance(990);
       expect(services.mobileAds.onScreen).toHaveLength(0);
-      services.consent.closeForm();
+      services.consentForms.close();
       services.timers.advance(10);
       expect(processVariables.consentFormShowing).toBe(false);
       expect(services.consent.getConsentStatus()).toBe('obtained');
@@ -201,7 +201,7 @@ describe('SplashScreenState', () => {
     it('shows an ad that loads once the form is closed', () => {
       createRequired(1000);
       services.timers.advance(500);
-      services.consent.closeForm();
+      services.consentForms.close();
       services.timers.advance(500);
       expect(services.mobileAds.onScreen).toHaveLength(1);
     });
