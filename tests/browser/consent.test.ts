@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startApp, type Served } from '../kit/browser.js';
+import { WITHOUT_FULL_SCREEN_ADS, openPhone, startApp, type Served } from '../kit/browser.js';
 import { tap } from './support/play';
 
 const focusedName = (page: Page) =>
@@ -66,12 +66,10 @@ describe('the consent stand-in in Chromium', () => {
   });
 
   it('by default: no form, and the about screen as before', async () => {
-    const phone = await openPhone(app, '');
+    const phone = await openPhone(app, `?${WITHOUT_FULL_SCREEN_ADS}`);
     const { page } = phone;
     await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
     expect(await page.locator('.stand-in-consent').count()).toBe(0);
-    const adClose = page.getByRole('button', { name: 'Close ad' });
-    if (await adClose.count()) await adClose.tap();
     await tap(page, 'About');
     const about = page.locator('[data-route="AboutUsPage"]');
     await about.getByRole('button', { name: 'Privacy Policy', exact: true }).waitFor();
