@@ -108,7 +108,8 @@ export class AdMobAdManager {
         this._appOpenAd = undefined;
       },
     };
-    if (processVariables.appOpenAdAllowed) ad.show();
+    // Never over the consent form: a start whose form is still up goes without its app-open ad.
+    if (processVariables.appOpenAdAllowed && !processVariables.consentFormShowing) ad.show();
   }
 
   /** Exactly `maxCacheDuration` old is still fresh. */

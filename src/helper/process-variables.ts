@@ -12,6 +12,8 @@ export const processVariables = {
   isLargeScreen: false,
   /** Cleared by the splash screen after 4 seconds; the app-open ad may show only while it is set. */
   appOpenAdAllowed: true,
+  /** Set by the splash screen while the consent form is up; no app-open ad is shown over it. */
+  consentFormShowing: false,
 };
 
 let handler: DatabaseHandler | undefined;
@@ -34,6 +36,7 @@ export function resetProcessVariables(): void {
     isMediumScreen: false,
     isLargeScreen: false,
     appOpenAdAllowed: true,
+    consentFormShowing: false,
   });
   handler = undefined;
 }

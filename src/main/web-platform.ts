@@ -48,7 +48,13 @@ export function createWebPlatform(window: Window): Platform {
       adapters: behaviour.adapters,
       ads: fixedAdBehaviours ?? behaviour.ads,
     }),
-    consent: new StandInConsent(behaviour.consent),
+    consent: new StandInConsent(behaviour.consent, undefined, (kind, onClosed) => {
+      // Only a tester's `consent=required` draws a form: its code stays out of the first load.
+      import('../platform/consent/stand-in-consent-form').then(
+        (form) => form.showStandInConsentForm(window.document, kind, onClosed),
+        onClosed,
+      );
+    }),
     systemChrome: new WebSystemChrome(window.document),
     connectivity: new WebConnectivity(window, behaviour.connectivityFails),
     packageInfo: new BuildPackageInfo(),

@@ -4,7 +4,7 @@ import { parseAdBehaviours, type AdBehaviour } from './mobile-ads/stand-in-ad-be
 
 /**
  * How the stand-in services behave, picked by a tester through the page's query string:
- *   ?consent=ok|update-fails|form-fails|throws|silent   the consent platform's answers
+ *   ?consent=ok|required|update-fails|form-fails|throws|silent   the consent platform's answers
  *   ?adapters=N                                          how many adapters the ads SDK reports
  *   ?connectivity=fails                                  the connectivity query fails
  *   ?ad-app-open=, ad-banner=, ad-interstitial=, ad-native=

@@ -3,6 +3,7 @@ import { FakeAppCache } from './app-cache/fake-app-cache';
 import type { AssetBundle } from './assets/assets';
 import { FakeConnectivity } from './connectivity/fake-connectivity';
 import { StandInConsent, type ConsentBehaviour } from './consent/stand-in-consent';
+import { TestConsentForms } from './consent/test-consent-forms';
 import { RecordingCrashReporter } from './crash-reporter/recording-crash-reporter';
 import { LocalFirebaseCore } from './firebase/local-firebase-core';
 import { FakeHaptics } from './haptics/fake-haptics';
@@ -30,6 +31,8 @@ export interface TestPlatform extends Platform {
   mediationPrivacy: RecordingMediationPrivacy;
   mobileAds: FakeMobileAds;
   consent: StandInConsent;
+  /** The consent forms the stand-in put up. */
+  consentForms: TestConsentForms;
   systemChrome: FakeSystemChrome;
   connectivity: FakeConnectivity;
   updateSource: FakeUpdateSource;
@@ -56,6 +59,7 @@ export interface TestPlatformOptions {
 /** Builds fakes for every service and installs them as this process's platform. */
 export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const timers = new FakeTimers();
+  const consentForms = new TestConsentForms();
   const services: TestPlatform = {
     timers,
     firebase: new LocalFirebaseCore(),
@@ -63,7 +67,12 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     crashReporter: new RecordingCrashReporter(),
     mediationPrivacy: new RecordingMediationPrivacy(),
     mobileAds: new FakeMobileAds(timers, options.adapters ?? 1),
-    consent: new StandInConsent(options.consent ?? 'ok', (task) => timers.oneShot(0, task)),
+    consent: new StandInConsent(
+      options.consent ?? 'ok',
+      (task) => timers.oneShot(0, task),
+      consentForms.present,
+    ),
+    consentForms,
     systemChrome: new FakeSystemChrome(),
     connectivity: new FakeConnectivity(),
     packageInfo: new BuildPackageInfo('1.0.0'),

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMoreAppsService } from '../../server/more-apps-service.js';
 import { buildAndroid, launchChromium, phoneShape, serve, watchPage } from './browser.js';
+import { consentControls, consentDoubleScript } from './android-consent-double.js';
 
 const require = createRequire(import.meta.url);
 
@@ -182,6 +183,12 @@ function installDouble({ headers, answers }) {
           if (listener.pluginId === call.pluginId) listener.removed = true;
         }
       }
+      // A plugin's modelled calls (android-*-double.js) answer unless the test scripted them.
+      const model = win.__androidPluginModels?.[`${call.pluginId}.${call.methodName}`];
+      if (model && !(`${call.pluginId}.${call.methodName}` in script)) {
+        model(options, (/** @type {object} */ result) => reply(call, result));
+        return;
+      }
       const answer = answerFor(`${call.pluginId}.${call.methodName}`);
       if (answer.pending) return;
       if (answer.reject) reply(call, { success: false, error: { ...answer.reject } });
@@ -231,6 +238,7 @@ const BRIDGE_SCRIPT = readFileSync(
  *   the first such call, once it has been made
  * @property {(key: string, answer: Answer | Answer[]) => Promise<void>} answer scripts the answers
  *   to "Plugin.method" from now on, in the page as it is
+ * @property {import('./android-consent-double.js').ConsentControls} consent the consent form's state
  * @property {(pluginId: string, eventName: string, data?: unknown) => Promise<number>} fire sends a
  *   plugin event to each live listener of it; the number of listeners it reached
  */
@@ -241,12 +249,13 @@ const BRIDGE_SCRIPT = readFileSync(
  * page as it is.
  * @param {import('playwright-core').Page} page
  * @param {AnswerScript} [answers]
+ * @param {import('./android-consent-double.js').ConsentRegion} [consent] not required unless told
  * @returns {Promise<AndroidBridge>}
  */
-export async function installAndroidBridge(page, answers = {}) {
+export async function installAndroidBridge(page, answers = {}, consent = undefined) {
   const setup = { headers: pluginHeaders(), answers: { ...DEFAULT_ANSWERS, ...answers } };
   await page.addInitScript({
-    content: `(${installDouble.toString()})(${JSON.stringify(setup)});\n${BRIDGE_SCRIPT}`,
+    content: `(${installDouble.toString()})(${JSON.stringify(setup)});\n${consentDoubleScript(consent)}\n${BRIDGE_SCRIPT}`,
   });
   /** @param {string} [pluginId] @param {string} [methodName] */
   const calls = (pluginId, methodName) =>
@@ -263,6 +272,7 @@ export async function installAndroidBridge(page, answers = {}) {
     );
   return {
     calls,
+    consent: consentControls(page),
     async waitForCall(pluginId, methodName, timeoutMs = 10_000) {
       await page.waitForFunction(
         ([plugin, method]) =>
@@ -360,14 +370,14 @@ export async function startAndroidApp({ moreApps } = {}) {
 /**
  * Opens `path` in a fresh phone-shaped profile as the Android app would show it.
  * @param {AndroidServed} served
- * @param {{ path?: string, answers?: AnswerScript, phone?: import('./browser.js').PhoneOptions }} [options]
+ * @param {{ path?: string, answers?: AnswerScript, consent?: import('./android-consent-double.js').ConsentRegion, phone?: import('./browser.js').PhoneOptions }} [options]
  * @returns {Promise<AndroidPhone>}
  */
-export async function openAndroidApp(served, { path = '', answers, phone = {} } = {}) {
+export async function openAndroidApp(served, { path = '', answers, consent, phone = {} } = {}) {
   const context = await served.browser.newContext(phoneShape(phone));
   await served.serveTo(context);
   const page = await context.newPage();
-  const bridge = await installAndroidBridge(page, answers);
+  const bridge = await installAndroidBridge(page, answers, consent);
   const watched = await watchPage(page);
   await page.goto(new URL(path, served.baseUrl).href);
   return { ...watched, context, bridge };

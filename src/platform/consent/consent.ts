@@ -19,13 +19,21 @@ export interface ConsentRequestParameters {
   debugGeographyTestDeviceIds?: readonly string[];
 }
 
-/** A loaded consent form; the program never shows it. */
+/** A loaded consent form; shown only where the platform says consent is required. */
 export interface ConsentForm {
   show(onDismissed: (error: FormError | undefined) => void): void;
 }
 
+/** What the last update (or the form's answer) found; `unknown` before any update. */
+export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
+
+/** Whether the player must be offered a way back to the privacy choices. */
+export type PrivacyOptionsRequirementStatus = 'unknown' | 'required' | 'notRequired';
+
 /** The consent platform's single, process-wide consent information and its form loader. */
 export interface ConsentInformation {
+  getConsentStatus(): ConsentStatus;
+  getPrivacyOptionsRequirementStatus(): PrivacyOptionsRequirementStatus;
   requestConsentInfoUpdate(
     parameters: ConsentRequestParameters,
     onSuccess: () => void,
@@ -35,4 +43,6 @@ export interface ConsentInformation {
     onSuccess: (form: ConsentForm) => void,
     onFailure: (error: FormError) => void,
   ): void;
+  /** The platform's privacy options form; `onDismissed` once the player has closed it. */
+  showPrivacyOptionsForm(onDismissed: (error: FormError | undefined) => void): void;
 }

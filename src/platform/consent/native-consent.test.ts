@@ -92,3 +92,72 @@ describe('NativeConsent', () => {
     expect(fake.log).not.toContain('showConsentForm()');
   });
 });
+
+describe('NativeConsent over the plugin as its Android code answers', () => {
+  const required = { status: 'REQUIRED', formAvailable: true, privacyOptions: 'REQUIRED' } as const;
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it.each([
+    ['required', required, 'required', 'required'],
+    [
+      'not required',
+      { status: 'NOT_REQUIRED', formAvailable: false, privacyOptions: 'NOT_REQUIRED' },
+      'notRequired',
+      'notRequired',
+    ],
+    ['already obtained', { ...required, status: 'OBTAINED' }, 'obtained', 'required'],
+  ] as const)(
+    'reads the status and the privacy options from the update: %s',
+    async (_what, region, status, privacyOptions) => {
+      const fake = new FakeAdMobPlugin();
+      fake.modelConsent(region);
+      const consent = new NativeConsent(fake.plugin);
+      expect(consent.getConsentStatus()).toBe('unknown');
+      expect(consent.getPrivacyOptionsRequirementStatus()).toBe('unknown');
+      consent.requestConsentInfoUpdate({}, vi.fn(), vi.fn());
+      await flush();
+      expect(consent.getConsentStatus()).toBe(status);
+      expect(consent.getPrivacyOptionsRequirementStatus()).toBe(privacyOptions);
+    },
+  );
+
+  it('shows the form until the player closes it, then the consent is obtained', async () => {
+    const fake = new FakeAdMobPlugin();
+    const platform = fake.modelConsent(required);
+    const consent = new NativeConsent(fake.plugin);
+    consent.requestConsentInfoUpdate({}, vi.fn(), vi.fn());
+    await flush();
+    const loaded = vi.fn();
+    consent.loadConsentForm(loaded, vi.fn());
+    await flush();
+    const onDismissed = vi.fn();
+    (loaded.mock.calls[0]![0] as ConsentForm).show(onDismissed);
+    await flush();
+    expect(platform.formUp).toBe('consent');
+    expect(onDismissed).not.toHaveBeenCalled();
+    platform.dismiss();
+    await flush();
+    expect(onDismissed).toHaveBeenCalledExactlyOnceWith(undefined);
+    expect(consent.getConsentStatus()).toBe('obtained');
+
+    const onOptionsDismissed = vi.fn();
+    consent.showPrivacyOptionsForm(onOptionsDismissed);
+    await flush();
+    expect(platform.formUp).toBe('privacyOptions');
+    platform.dismiss();
+    await flush();
+    expect(onOptionsDismissed).toHaveBeenCalledExactlyOnceWith(undefined);
+  });
+
+  it('passes on a refused privacy options form as a form error', async () => {
+    const fake = new FakeAdMobPlugin();
+    fake.modelConsent({ ...required, privacyOptions: 'NOT_REQUIRED' });
+    const consent = new NativeConsent(fake.plugin);
+    const onDismissed = vi.fn();
+    consent.showPrivacyOptionsForm(onDismissed);
+    await flush();
+    expect(onDismissed.mock.calls.map(([e]) => String(e))).toEqual([
+      'FormError(errorCode: 1, message: Error when show privacy form: Privacy options form is not required.)',
+    ]);
+  });
+});

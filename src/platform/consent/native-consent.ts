@@ -1,14 +1,23 @@
-import type { AdMobPlugin, AdmobConsentRequestOptions } from '@capacitor-community/admob';
+import type {
+  AdMobPlugin,
+  AdmobConsentInfo,
+  AdmobConsentRequestOptions,
+} from '@capacitor-community/admob';
 import { rejectionMessage } from '../mobile-ads/native-admob-plugin';
 import {
   FormError,
   type ConsentForm,
   type ConsentInformation,
   type ConsentRequestParameters,
+  type ConsentStatus,
+  type PrivacyOptionsRequirementStatus,
 } from './consent';
 
 /** The part of the AdMob plugin that serves the consent platform. */
-export type AdMobConsentPlugin = Pick<AdMobPlugin, 'requestConsentInfo' | 'showConsentForm'>;
+export type AdMobConsentPlugin = Pick<
+  AdMobPlugin,
+  'requestConsentInfo' | 'showConsentForm' | 'showPrivacyOptionsForm'
+>;
 
 /** The consent platform's codes; the plugin passes on only their messages. */
 export const FormErrorCode = {
@@ -27,11 +36,21 @@ export const NO_FORM_AVAILABLE = 'No consent form is available: the last update 
  */
 export class NativeConsent implements ConsentInformation {
   private formAvailable = false;
+  private status: ConsentStatus = 'unknown';
+  private privacyOptions: PrivacyOptionsRequirementStatus = 'unknown';
 
   constructor(
     private readonly plugin: AdMobConsentPlugin,
     private readonly defer: (task: () => void) => void = (task) => setTimeout(task, 0),
   ) {}
+
+  getConsentStatus(): ConsentStatus {
+    return this.status;
+  }
+
+  getPrivacyOptionsRequirementStatus(): PrivacyOptionsRequirementStatus {
+    return this.privacyOptions;
+  }
 
   requestConsentInfoUpdate(
     parameters: ConsentRequestParameters,
@@ -48,6 +67,7 @@ export class NativeConsent implements ConsentInformation {
     this.plugin.requestConsentInfo(options).then(
       (info) => {
         this.formAvailable = info.isConsentFormAvailable === true;
+        this.take(info);
         this.defer(onSuccess);
       },
       (reason: unknown) => this.defer(() => onFailure(formErrorFrom(reason))),
@@ -66,14 +86,41 @@ export class NativeConsent implements ConsentInformation {
     const form: ConsentForm = {
       show: (onDismissed) => {
         this.plugin.showConsentForm().then(
-          () => this.defer(() => onDismissed(undefined)),
+          (info) => {
+            this.take(info);
+            this.defer(() => onDismissed(undefined));
+          },
           (reason: unknown) => this.defer(() => onDismissed(formErrorFrom(reason))),
         );
       },
     };
     this.defer(() => onSuccess(form));
   }
+
+  showPrivacyOptionsForm(onDismissed: (error: FormError | undefined) => void): void {
+    this.plugin.showPrivacyOptionsForm().then(
+      () => this.defer(() => onDismissed(undefined)),
+      (reason: unknown) => this.defer(() => onDismissed(formErrorFrom(reason))),
+    );
+  }
+
+  /** Both answers carry the status and the privacy options' requirement. */
+  private take(info: Partial<AdmobConsentInfo>): void {
+    this.status = STATUS[info.status ?? ''] ?? 'unknown';
+    this.privacyOptions = PRIVACY_OPTIONS[info.privacyOptionsRequirementStatus ?? ''] ?? 'unknown';
+  }
 }
+
+const STATUS: Readonly<Record<string, ConsentStatus>> = {
+  REQUIRED: 'required',
+  NOT_REQUIRED: 'notRequired',
+  OBTAINED: 'obtained',
+};
+
+const PRIVACY_OPTIONS: Readonly<Record<string, PrivacyOptionsRequirementStatus>> = {
+  REQUIRED: 'required',
+  NOT_REQUIRED: 'notRequired',
+};
 
 /** A rejected consent call; the plugin drops the platform's code and keeps its message. */
 function formErrorFrom(reason: unknown): FormError {

@@ -6,6 +6,7 @@ import type {
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdMobConsentPlugin } from '../consent/native-consent';
 import type { AdMobAdsPlugin } from './native-admob-plugin';
+import { FakeConsentPlatform, type ConsentRegion } from './fake-admob-consent';
 
 /** Every plugin call the adapters make, typed by the plugin's own definitions. */
 export type FakeablePlugin = AdMobAdsPlugin & AdMobConsentPlugin;
@@ -64,7 +65,10 @@ export class FakeAdMobPlugin {
     'prepareInterstitial',
     'requestConsentInfo',
     'showConsentForm',
+    'showPrivacyOptionsForm',
   ]);
+  /** Once set, the consent calls are answered by this model instead of by the test. */
+  consent: FakeConsentPlatform | undefined;
   private readonly listeners = new Map<PluginEvent, Set<(payload: unknown) => void>>();
 
   /** The plugin as the adapters see it. */
@@ -85,9 +89,16 @@ export class FakeAdMobPlugin {
       removeBanner: call('removeBanner'),
       requestConsentInfo: call('requestConsentInfo'),
       showConsentForm: call('showConsentForm'),
+      showPrivacyOptionsForm: call('showPrivacyOptionsForm'),
       addListener: ((eventName: PluginEvent, listener: (payload: unknown) => void) =>
         this.addListener(eventName, listener)) as FakeablePlugin['addListener'],
     };
+  }
+
+  /** From now on the consent calls answer as the plugin does for a player in `region`. */
+  modelConsent(region: ConsentRegion): FakeConsentPlatform {
+    this.consent = new FakeConsentPlatform(region);
+    return this.consent;
   }
 
   /** From now on calls of `method` wait for the test (or, with `false`, settle at once). */
@@ -124,6 +135,7 @@ export class FakeAdMobPlugin {
     return new Promise<Result<M>>((resolve, reject) => {
       const call = new FakePluginCall(method, options, { resolve, reject });
       this.calls.push(call as unknown as FakePluginCall);
+      if (this.consent?.answer(call as unknown as FakePluginCall)) return;
       if (!this.held.has(method) && method in IMMEDIATE) {
         call.resolve(IMMEDIATE[method] as Result<M>);
       }

@@ -28,10 +28,14 @@ export class AboutUsPageState extends ScreenState {
   _ad: NativeAd | undefined;
   _nativeAdLoaded = false;
   readonly _privacyPolicyUrl: string;
+  /** Where the consent platform asks for a way back to the privacy choices. */
+  readonly privacyOptionsRequired: boolean;
 
   constructor(readonly context: ScreenContext) {
     super();
     this._privacyPolicyUrl = privacyPolicyUrl(privacyPolicyHost);
+    this.privacyOptionsRequired =
+      platform().consent.getPrivacyOptionsRequirementStatus() === 'required';
   }
 
   create(): void {
@@ -90,6 +94,11 @@ export class AboutUsPageState extends ScreenState {
     if (!(await platform().urlLauncher.launchUrl(address))) {
       throw new Error(`Could not launch ${address}`);
     }
+  }
+
+  /** "Privacy options": the platform's own form; like the links, it shows no failure. */
+  openPrivacyOptions(): void {
+    platform().consent.showPrivacyOptionsForm(() => undefined);
   }
 
   close(): void {

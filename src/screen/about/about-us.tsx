@@ -41,6 +41,16 @@ export function AboutUsPage() {
         >
           Privacy Policy
         </button>
+        {state?.privacyOptionsRequired && (
+          <button
+            type="button"
+            className="about-us__box"
+            style={box}
+            onClick={() => state.openPrivacyOptions()}
+          >
+            Privacy options
+          </button>
+        )}
         <div
           className="about-us__box about-us__box--filled about-us__version"
           style={{ ...layout.box, fontSize: layout.versionFontSize }}

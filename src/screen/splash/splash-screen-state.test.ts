@@ -94,6 +94,7 @@ describe('SplashScreenState', () => {
       services.timers.advance(4000);
       expect(log.lines).toEqual(lines);
       expect(services.consent.formLoads).toBe(loads);
+      expect(services.consentForms.shown).toEqual([]);
       expect(handOver).toHaveBeenCalledOnce();
     },
   );
@@ -167,6 +168,42 @@ describe('SplashScreenState', () => {
       await run(5000);
       expect(assets.loaded).toHaveLength(loaded);
       expect(takePreparedLevel()).toBeUndefined();
+    });
+  });
+
+  describe('where consent is required', () => {
+    function createRequired(adAfterMs: number) {
+      services = installTestPlatform({ consent: 'required' });
+      services.mobileAds.scriptLoads('appOpen', { afterMs: adAfterMs });
+      const handOver = vi.fn();
+      new SplashScreenState(handOver).create();
+      return handOver;
+    }
+
+    it('shows the form over the splash; an ad that loads while it is up is skipped for this start', () => {
+      const handOver = createRequired(1000);
+      services.timers.advance(10);
+      expect(services.consentForms.shown).toEqual(['consent']);
+      expect(processVariables.consentFormShowing).toBe(true);
+      services.timers.advance(990);
+      expect(services.mobileAds.onScreen).toHaveLength(0);
+      services.consentForms.close();
+      services.timers.advance(10);
+      expect(processVariables.consentFormShowing).toBe(false);
+      expect(services.consent.getConsentStatus()).toBe('obtained');
+      services.timers.advance(3000);
+      expect(services.mobileAds.onScreen).toHaveLength(0);
+      expect(handOver).toHaveBeenCalledOnce();
+      // The consent flow's lines are those of any start.
+      expect(log.lines).toEqual(['APP OPEN 1', 'APP OPEN 2', 'APP OPEN show']);
+    });
+
+    it('shows an ad that loads once the form is closed', () => {
+      createRequired(1000);
+      services.timers.advance(500);
+      services.consentForms.close();
+      services.timers.advance(500);
+      expect(services.mobileAds.onScreen).toHaveLength(1);
     });
   });
 

@@ -2,7 +2,7 @@ import { AdMobAdManager } from '../../helper/admob-admanager';
 import { processVariables, setDatabaseHandler } from '../../helper/process-variables';
 import { ScreenState } from '../../helper/screen-state';
 import { detectScreenSize, sizeFactorOf } from '../../helper/size-class';
-import type { ConsentInformation } from '../../platform/consent/consent';
+import type { ConsentForm, ConsentInformation } from '../../platform/consent/consent';
 import { print } from '../../platform/log/log';
 import { platform } from '../../platform/platform';
 import { DatabaseHandler } from '../../service/database-handler';
@@ -49,7 +49,7 @@ export class SplashScreenState extends ScreenState {
         {},
         () => {
           this.consentInformation.loadConsentForm(
-            () => undefined,
+            (form) => this.showConsentFormIfRequired(form),
             (error) => print(`Failed to load consent form: ${String(error)}`),
           );
         },
@@ -58,6 +58,15 @@ export class SplashScreenState extends ScreenState {
     } catch (error) {
       print(`Consent load error: ${String(error)}`);
     }
+  }
+
+  /** Only where the platform says consent is required; while it is up no app-open ad shows. */
+  private showConsentFormIfRequired(form: ConsentForm): void {
+    if (this.consentInformation.getConsentStatus() !== 'required') return;
+    processVariables.consentFormShowing = true;
+    form.show(() => {
+      processVariables.consentFormShowing = false;
+    });
   }
 
   _setupAds(): void {
