@@ -299,6 +299,27 @@ function unreachableInstallButtons(page: Page): Promise<string[]> {
   );
 }
 
+/** Pairs of grid cells that overlap, by their Install buttons' names. */
+function overlappingCells(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cells = [...document.querySelectorAll<HTMLElement>('.more-page__cell')];
+    const name = (cell: HTMLElement) =>
+      cell.querySelector('.more-page__install')?.getAttribute('aria-label') ?? '';
+    return cells.flatMap((cell, index) => {
+      const a = cell.getBoundingClientRect();
+      return cells.slice(index + 1).flatMap((other) => {
+        const b = other.getBoundingClientRect();
+        const apart =
+          a.right <= b.left + 0.5 ||
+          b.right <= a.left + 0.5 ||
+          a.bottom <= b.top + 0.5 ||
+          b.bottom <= a.top + 0.5;
+        return apart ? [] : [`${name(cell)} / ${name(other)}`];
+      });
+    });
+  });
+}
+
 /** The grid cells whose icon, title or Install button reaches out of the cell. */
 function cellsSpilling(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -345,9 +366,30 @@ describe.each([
 
       if (layer.name === 'the more-apps screen') {
         expect(await page.locator('.more-page__install').count()).toBeGreaterThan(1);
+        expect(await overlappingCells(page)).toEqual([]);
         expect(await cellsSpilling(page)).toEqual([]);
         expect(await unreachableInstallButtons(page)).toEqual([]);
       }
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe.each([
+  { width: 300, height: 600 },
+  { width: 330, height: 640 },
+  { width: 412, height: 915 },
+  { width: 700, height: 1000 },
+])('the more-apps grid at $width × $height', (viewport) => {
+  it('keeps every cell apart, each one’s parts inside it, and each Install button under its centre', async () => {
+    const { page, context } = await openGame(viewport);
+    try {
+      await openMoreApps(page);
+      expect(await page.locator('.more-page__install').count()).toBeGreaterThan(1);
+      expect(await overlappingCells(page)).toEqual([]);
+      expect(await cellsSpilling(page)).toEqual([]);
+      expect(await unreachableInstallButtons(page)).toEqual([]);
     } finally {
       await context.close();
     }
