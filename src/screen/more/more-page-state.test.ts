@@ -221,7 +221,8 @@ describe('MoreAppPageState', () => {
 
 describe('morePageLayout', () => {
   it.each([
-    // Two columns on a phone, three on anything wider; 340 has cells narrower than the button.
+    // Two columns on a phone, three on anything wider; 250, 330 and 340 have cells too small for
+    // their class's sizes.
     [250, 2],
     [300, 2],
     [330, 2],
