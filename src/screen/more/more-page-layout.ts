@@ -17,6 +17,9 @@ export interface MorePageLayout {
   columns: number;
   /** Cells are square and touch each other, so the width alone decides their side. */
   cellSide: number;
+  /** Above the icon, and between the icon, the title and the button. */
+  cellPaddingTop: number;
+  cellGap: number;
   iconSide: number;
   titleFontSize: number;
   installButton: Box;
@@ -63,10 +66,26 @@ function cellSizesOf(flags: SizeFlags): CellSizes {
   return WIDEST;
 }
 
+// The cell's column as shares of its side, and the title's line height as a multiple of its font.
+const CELL_PADDING_TOP = 0.09;
+const CELL_GAP = 0.07;
+export const TITLE_LINE_HEIGHT = 1.2;
+
+/**
+ * How much the icon, the title and the button must shrink to fit their square cell: 1 where the
+ * class's sizes fit, as on a 360 wide phone; less on a narrow phone of its class.
+ */
+function cellFit(cell: CellSizes, cellSide: number): number {
+  const room = cellSide * (1 - CELL_PADDING_TOP - 2 * CELL_GAP);
+  const column = cell.iconSide + cell.titleFontSize * TITLE_LINE_HEIGHT + cell.installButton.height;
+  return Math.min(1, room / column);
+}
+
 export function morePageLayout(flags: SizeFlags, screenWidth: number): MorePageLayout {
   const k = sizeFactorOf(flags);
   const cell = cellSizesOf(flags);
   const cellSide = screenWidth / cell.columns;
+  const fit = cellFit(cell, cellSide);
   return {
     titleBarHeight: 100 * k,
     backButton: { width: 68 * k, height: 56 * k },
@@ -77,13 +96,15 @@ export function morePageLayout(flags: SizeFlags, screenWidth: number): MorePageL
     noInternetFontSize: 28 * k,
     columns: cell.columns,
     cellSide,
-    iconSide: cell.iconSide,
-    titleFontSize: cell.titleFontSize,
-    // A medium screen narrower than 350 has cells under the button's 175: keep it inside its cell.
+    cellPaddingTop: cellSide * CELL_PADDING_TOP,
+    cellGap: cellSide * CELL_GAP,
+    iconSide: cell.iconSide * fit,
+    titleFontSize: cell.titleFontSize * fit,
+    // The narrowest phones of a class have cells narrower than even the shrunk button.
     installButton: {
-      width: Math.min(cell.installButton.width, cellSide),
-      height: cell.installButton.height,
+      width: Math.min(cell.installButton.width * fit, cellSide),
+      height: cell.installButton.height * fit,
     },
-    installFontSize: 30 * k,
+    installFontSize: 30 * k * fit,
   };
 }

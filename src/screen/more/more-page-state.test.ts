@@ -7,7 +7,7 @@ import { Data, OWN_APPLICATION_ID } from '../../model/more-app';
 import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
 import { MemoryLog } from '../../platform/log/test-memory-log';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
-import { morePageLayout } from './more-page-layout';
+import { TITLE_LINE_HEIGHT, morePageLayout } from './more-page-layout';
 import { MoreAppPageState } from './more-page-state';
 import { SIZE_CLASSES, expectScaledFromWidest } from '../../helper/test-scaling';
 
@@ -221,32 +221,53 @@ describe('MoreAppPageState', () => {
 
 describe('morePageLayout', () => {
   it.each([
-    // Two columns on a phone, three on anything wider; 340 has cells narrower than the button.
+    // Two columns on a phone, three on anything wider; 250, 330 and 340 have cells too small for
+    // their class's sizes.
+    [250, 2],
     [300, 2],
+    [330, 2],
     [340, 2],
     [360, 2],
+    [375, 2],
+    [600, 3],
     [700, 3],
     [900, 3],
   ])(
-    '%i wide: %i columns of square cells that fill the width, each holding its icon and button',
+    '%i wide: %i columns of square cells that fill the width, each holding its icon, title and button',
     (width, columns) => {
       const layout = morePageLayout(detectScreenSize(width), width);
       expect(layout.columns).toBe(columns);
       expect(layout.columns * layout.cellSide).toBeCloseTo(width, 6);
-      expect(layout.iconSide).toBeLessThan(layout.cellSide);
       expect(layout.installButton.width).toBeLessThanOrEqual(layout.cellSide);
-      expect(layout.iconSide + layout.installButton.height).toBeLessThan(layout.cellSide);
+      const column =
+        layout.cellPaddingTop +
+        layout.iconSide +
+        layout.cellGap +
+        layout.titleFontSize * TITLE_LINE_HEIGHT +
+        layout.cellGap +
+        layout.installButton.height;
+      expect(column).toBeLessThanOrEqual(layout.cellSide + 1e-9);
     },
   );
 
-  it('keeps a button inside a cell narrower than it, at its usual height', () => {
+  it('keeps the class’s own sizes in a cell they fit, as on a 360 wide phone', () => {
+    const layout = morePageLayout(detectScreenSize(360), 360);
+    expect(layout.cellSide).toBe(180);
+    expect(layout.iconSide).toBe(80);
+    expect(layout.titleFontSize).toBe(14);
+    expect(layout.installButton).toEqual({ width: 175, height: 40 });
+  });
+
+  it('shrinks icon, title and button together in a cell too short for them, and keeps the button inside it', () => {
     const narrow = morePageLayout(detectScreenSize(340), 340);
     const usual = morePageLayout(detectScreenSize(360), 360);
-    expect(narrow.installButton).toEqual({
-      width: narrow.cellSide,
-      height: usual.installButton.height,
-    });
-    expect(narrow.cellSide).toBeLessThan(usual.installButton.width);
+    const fit = narrow.iconSide / usual.iconSide;
+    expect(fit).toBeLessThan(1);
+    expect(narrow.titleFontSize).toBeCloseTo(usual.titleFontSize * fit, 9);
+    expect(narrow.installButton.height).toBeCloseTo(usual.installButton.height * fit, 9);
+    expect(narrow.installFontSize).toBeCloseTo(usual.installFontSize * fit, 9);
+    expect(narrow.installButton.width).toBeCloseTo(usual.installButton.width * fit, 9);
+    expect(narrow.installButton.width).toBeLessThanOrEqual(narrow.cellSide);
   });
 
   it.each(SIZE_CLASSES)(
@@ -255,6 +276,8 @@ describe('morePageLayout', () => {
       expectScaledFromWidest(morePageLayout, size, [
         'columns',
         'cellSide',
+        'cellPaddingTop',
+        'cellGap',
         'iconSide',
         'titleFontSize',
         'installButton.width',

@@ -5,7 +5,7 @@ import { MoreAppIcon } from '../../helper/more-app-icon';
 import { processVariables } from '../../helper/process-variables';
 import { useFrameSize, useScreenNavigator, useScreenState } from '../../helper/screen-hooks';
 import type { Data } from '../../model/more-app';
-import { morePageLayout, type MorePageLayout } from './more-page-layout';
+import { TITLE_LINE_HEIGHT, morePageLayout, type MorePageLayout } from './more-page-layout';
 import { MoreAppPageState, NO_INTERNET_ANIMATION } from './more-page-state';
 import './more-page.css';
 
@@ -90,9 +90,16 @@ function MoreGridView({
       {entries.map((entry, index) => {
         const title = entryTitle(entry);
         return (
-          <li key={`${index}:${entry.appId ?? ''}`} className="more-page__cell">
+          <li
+            key={`${index}:${entry.appId ?? ''}`}
+            className="more-page__cell"
+            style={{ paddingTop: layout.cellPaddingTop, gap: layout.cellGap }}
+          >
             <MoreAppIcon entry={entry} side={layout.iconSide} />
-            <span className="more-page__title" style={{ fontSize: layout.titleFontSize }}>
+            <span
+              className="more-page__title"
+              style={{ fontSize: layout.titleFontSize, lineHeight: TITLE_LINE_HEIGHT }}
+            >
               {title}
             </span>
             <button
