@@ -44,20 +44,33 @@ export class FakePluginCall<M extends PluginMethod = PluginMethod> {
 /** The answers of calls that are not held: each settles at once with these. */
 const IMMEDIATE: { [M in PluginMethod]?: Result<M> } = {
   initialize: undefined,
-  showBanner: undefined,
-  hideBanner: undefined,
-  resumeBanner: undefined,
-  removeBanner: undefined,
   showInterstitial: undefined,
 };
+
+const BANNER_METHODS = new Set<PluginMethod>([
+  'showBanner',
+  'hideBanner',
+  'resumeBanner',
+  'removeBanner',
+]);
+
+export const STANDARD_BANNER_SIZE = { width: 320, height: 50 };
+export const BANNER_GONE = { width: 0, height: 0 };
+export const NO_BANNER_TO_HIDE = 'You tried to hide a banner that was never shown';
 
 /**
  * The AdMob plugin as tests script it. Loads, the app-open show and the consent calls wait for
  * the test; the rest succeed at once unless held. `emit` is the native side sending an event; it
  * reaches only listeners whose registration has gone through and that were not removed.
+ *
+ * The banner calls answer as BannerExecutor does, around the one view it keeps: `showBanner` with
+ * a view there never answers; `hideBanner` with none rejects; `removeBanner` and `resumeBanner`
+ * answer at once and change the view a moment later (on the next macrotask, the main thread).
  */
 export class FakeAdMobPlugin {
   readonly calls: FakePluginCall[] = [];
+  /** The plugin's one banner view, kept until removed or dropped after a failed load. */
+  bannerView: { visible: boolean } | undefined = undefined;
   private readonly held = new Set<PluginMethod>([
     'loadAppOpen',
     'showAppOpen',
@@ -111,6 +124,27 @@ export class FakeAdMobPlugin {
     return found as FakePluginCall<M>;
   }
 
+  /** The view's ad has loaded (its first load or a refresh): its size, then the event. */
+  loadBanner(): void {
+    if (!this.bannerView) throw new Error('There is no banner view to load');
+    this.emit('bannerAdSizeChanged' as PluginEvent, STANDARD_BANNER_SIZE);
+    this.emit('bannerAdLoaded' as PluginEvent);
+  }
+
+  /** A load of the view failed, the first or a refresh: the plugin drops the view. */
+  failBanner(error = { code: 3, message: 'No fill.' }): void {
+    this.bannerView = undefined;
+    this.emit('bannerAdSizeChanged' as PluginEvent, BANNER_GONE);
+    this.emit('bannerAdFailedToLoad' as PluginEvent, error);
+  }
+
+  /** The banner calls not answered (yet). */
+  get unansweredBannerCalls(): string[] {
+    return this.calls
+      .filter((c) => BANNER_METHODS.has(c.method) && !c.settled)
+      .map((c) => c.method);
+  }
+
   emit(eventName: PluginEvent, payload: unknown = {}): void {
     for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(payload);
   }
@@ -124,10 +158,44 @@ export class FakeAdMobPlugin {
     return new Promise<Result<M>>((resolve, reject) => {
       const call = new FakePluginCall(method, options, { resolve, reject });
       this.calls.push(call as unknown as FakePluginCall);
-      if (!this.held.has(method) && method in IMMEDIATE) {
-        call.resolve(IMMEDIATE[method] as Result<M>);
-      }
+      if (this.held.has(method)) return;
+      if (BANNER_METHODS.has(method)) this.bannerCall(call as unknown as FakePluginCall);
+      else if (method in IMMEDIATE) call.resolve(IMMEDIATE[method] as Result<M>);
     });
+  }
+
+  private bannerCall(call: FakePluginCall): void {
+    const onMainThread = (task: () => void) => void setImmediate(task);
+    switch (call.method) {
+      case 'showBanner':
+        // With a view there the plugin only reloads it, and the call is never answered.
+        if (this.bannerView) return;
+        this.bannerView = { visible: true };
+        return call.resolve(undefined as never);
+      case 'hideBanner':
+        if (!this.bannerView) return call.reject(NO_BANNER_TO_HIDE);
+        return onMainThread(() => {
+          if (this.bannerView) this.bannerView.visible = false;
+          this.emit('bannerAdSizeChanged' as PluginEvent, BANNER_GONE);
+          call.resolve(undefined as never);
+        });
+      case 'resumeBanner':
+        onMainThread(() => {
+          if (!this.bannerView) return;
+          this.bannerView.visible = true;
+          this.emit('bannerAdSizeChanged' as PluginEvent, STANDARD_BANNER_SIZE);
+        });
+        return call.resolve(undefined as never);
+      case 'removeBanner':
+        if (this.bannerView) {
+          onMainThread(() => {
+            if (!this.bannerView) return;
+            this.bannerView = undefined;
+            this.emit('bannerAdSizeChanged' as PluginEvent, BANNER_GONE);
+          });
+        }
+        return call.resolve(undefined as never);
+    }
   }
 
   private addListener(
