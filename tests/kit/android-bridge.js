@@ -55,7 +55,7 @@ export const DEFAULT_ANSWERS = /** @type {AnswerScript} */ ({
  */
 const PLUGINS = [
   ['App', '@capacitor/app/dist/esm/definitions.d.ts', 'AppPlugin'],
-  ['Browser', '@capacitor/browser/dist/esm/definitions.d.ts', 'BrowserPlugin'],
+  ['AppLauncher', '@capacitor/app-launcher/dist/esm/definitions.d.ts', 'AppLauncherPlugin'],
   ['Network', '@capacitor/network/dist/esm/definitions.d.ts', 'NetworkPlugin'],
   ['Haptics', '@capacitor/haptics/dist/esm/definitions.d.ts', 'HapticsPlugin'],
   ['SystemBars', '@capacitor/core/types/core-plugins.d.ts', 'SystemBarsPlugin'],
@@ -142,27 +142,9 @@ function installDouble({ headers, answers, native: initialNative }, models) {
   window.addEventListener('pagehide', () =>
     window.sessionStorage.setItem('__androidNativeState', JSON.stringify(native)),
   );
-  /** @type {HTMLElement | null} */
-  let activityOver = null;
+  /** What this page's calls left open on the native side (an ad on screen); gone on reload. */
   /** @type {Record<string, any>} */
-  const page = {
-    /** An activity of a plugin over the app's own: it takes every tap until Back. */
-    /** @param {string} name */
-    coverWithActivity(name) {
-      activityOver?.remove();
-      activityOver = document.createElement('div');
-      activityOver.dataset.nativeActivity = name;
-      activityOver.style.cssText =
-        'position:fixed;inset:0;z-index:2147483647;background:transparent';
-      document.documentElement.append(activityOver);
-    },
-    uncover() {
-      const was = activityOver !== null;
-      activityOver?.remove();
-      activityOver = null;
-      return was;
-    },
-  };
+  const page = {};
   const handlers = Object.assign({}, ...models.map((model) => model().handlers));
   const actions = Object.assign({}, ...models.map((model) => model().actions));
 

@@ -237,20 +237,8 @@ export function pluginModels() {
       call.resolve();
     },
 
-    // BrowserPlugin.open: starts its own translucent BrowserControllerActivity, which then opens
-    // the tab; on a phone with no browser the call rejects and that activity stays over the app,
-    // taking every tap until Back.
-    'Browser.open'(call, bridge) {
-      bridge.later(() => {
-        if (bridge.native.canOpenWeb === false) {
-          bridge.page.coverWithActivity('BrowserControllerActivity');
-          return call.reject('Unable to display URL');
-        }
-        call.resolve();
-      });
-    },
-    // AppLauncherPlugin.openUrl: starts the view intent in another app; it never rejects for a
-    // URL no app takes, it answers completed: false.
+    // AppLauncherPlugin.openUrl: starts the view intent itself, with no activity of its own over
+    // the app; for a URL no app takes it does not reject, it answers completed: false.
     'AppLauncher.openUrl'(call, bridge) {
       if (typeof call.options.url !== 'string') return call.reject('Must provide a url to open');
       call.resolve({ completed: bridge.native.canOpenWeb !== false });
@@ -297,10 +285,6 @@ export function pluginModels() {
       if (state.lastInterstitial === adUnitId) state.lastInterstitial = null;
       bridge.fire('AdMob', 'interstitialAdDismissed', {});
       return true;
-    },
-    /** The system's Back closes the activity over the app, if one is. */
-    back(bridge) {
-      return bridge.page.uncover();
     },
   };
 
