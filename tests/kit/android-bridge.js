@@ -186,7 +186,9 @@ function installDouble({ headers, answers, native: initialNative }, models) {
     return live.length;
   };
   const bridge = {
-    fire,
+    // The native side's events and answers reach the page in the order they were sent.
+    /** @param {string} pluginId @param {string} eventName @param {unknown} data */
+    fire: (pluginId, eventName, data) => void setTimeout(() => fire(pluginId, eventName, data)),
     /** @param {() => void} task @param {number} [ms] */
     later: (task, ms = 10) => void setTimeout(task, ms),
     native,

@@ -20,7 +20,8 @@
 
 /**
  * @typedef {object} ModelBridge
- * @property {(pluginId: string, eventName: string, data?: unknown) => number} fire
+ * @property {(pluginId: string, eventName: string, data?: unknown) => void} fire sends an event, after
+ *   what was sent before it
  * @property {(task: () => void, ms?: number) => void} later a task posted to the main thread
  * @property {Record<string, any>} native what the native side keeps while the process lives
  * @property {Record<string, any>} page what this page's native calls left open (gone on reload)

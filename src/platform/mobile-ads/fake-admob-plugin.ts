@@ -57,6 +57,8 @@ const BANNER_METHODS = new Set<PluginMethod>([
 export const STANDARD_BANNER_SIZE = { width: 320, height: 50 };
 export const BANNER_GONE = { width: 0, height: 0 };
 export const NO_BANNER_TO_HIDE = 'You tried to hide a banner that was never shown';
+export const NO_INTERSTITIAL =
+  'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.';
 
 /**
  * The AdMob plugin as tests script it. Loads, the app-open show and the consent calls wait for
@@ -69,6 +71,8 @@ export const NO_BANNER_TO_HIDE = 'You tried to hide a banner that was never show
  */
 export class FakeAdMobPlugin {
   readonly calls: FakePluginCall[] = [];
+  /** The interstitials loaded and not yet shown, by unit (AdInterstitialExecutor.preparedAds). */
+  readonly preparedInterstitials = new Set<string>();
   /** The plugin's one banner view, kept until removed or dropped after a failed load. */
   bannerView: { visible: boolean } | undefined = undefined;
   private readonly held = new Set<PluginMethod>([
@@ -155,13 +159,41 @@ export class FakeAdMobPlugin {
   }
 
   private receive<M extends PluginMethod>(method: M, options: Options<M>): Promise<Result<M>> {
-    return new Promise<Result<M>>((resolve, reject) => {
+    return new Promise<Result<M>>((settleOk, reject) => {
+      let resolve = settleOk;
+      if (method === 'prepareInterstitial') {
+        const adId = (options as { adId: string }).adId;
+        resolve = ((value: Result<M>) => {
+          this.preparedInterstitials.add(adId);
+          settleOk(value);
+        }) as typeof resolve;
+      }
       const call = new FakePluginCall(method, options, { resolve, reject });
       this.calls.push(call as unknown as FakePluginCall);
       if (this.held.has(method)) return;
+      if (method === 'showInterstitial') return this.showInterstitial(call as never);
       if (BANNER_METHODS.has(method)) this.bannerCall(call as unknown as FakePluginCall);
       else if (method in IMMEDIATE) call.resolve(IMMEDIATE[method] as Result<M>);
     });
+  }
+
+  /**
+   * With nothing prepared under the unit the plugin rejects, then also fires a load failure with
+   * code -1 (AdInterstitialExecutor.showInterstitial); otherwise it answers once the ad is shown.
+   */
+  private showInterstitial(call: FakePluginCall<'showInterstitial'>): void {
+    const adId = call.options?.adId;
+    if (adId === undefined || !this.preparedInterstitials.delete(adId)) {
+      call.reject(NO_INTERSTITIAL);
+      setImmediate(() =>
+        this.emit('interstitialAdFailedToLoad' as PluginEvent, {
+          code: -1,
+          message: NO_INTERSTITIAL,
+        }),
+      );
+      return;
+    }
+    call.resolve(undefined);
   }
 
   private bannerCall(call: FakePluginCall): void {

@@ -26,7 +26,9 @@ export class FakeAppUpdatePlugin implements AppUpdatePluginCalls {
 
   async getAppUpdateInfo(): Promise<AppUpdateInfo> {
     this.log.push('getAppUpdateInfo');
-    const info = { ...(await this.store()) };
+    const info: AppUpdateInfo = { ...(await this.store()) };
+    // Play Core's info has no version name, whatever the store page shows.
+    delete info.availableVersionName;
     this.kept = info;
     return info;
   }
