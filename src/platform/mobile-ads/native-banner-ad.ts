@@ -34,11 +34,19 @@ export interface NativeBannerContext extends NativeAdContext {
   bannerOwner: { current: NativeBannerAd | undefined };
   /** Resolves once the page has come to rest: no screen is sliding in. */
   whenAtRest(): Promise<void>;
+  /** Resolves after `ms`, through the timer seam. */
+  wait(ms: number): Promise<void>;
   print(line: string): void;
 }
 
 /** Until its slot is known the banner stands at the bottom edge, where the game screen's slot is. */
 const AT_BOTTOM: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 0 };
+
+/**
+ * How long a removal waits for its event. A view already gone (dropped by a failed refresh whose
+ * event came first) sends none; the queue must not stall for it.
+ */
+const REMOVAL_WAIT_MS = 2000;
 
 /** The plugin reports a view gone (removed, hidden or dropped) as a size of 0 by 0. */
 export function isGone(size: AdMobBannerSize): boolean {
@@ -240,7 +248,7 @@ export class NativeBannerAd implements BannerAd {
       this.viewGone = resolve;
     });
     await this.context.plugin.removeBanner();
-    await gone;
+    await Promise.race([gone, this.context.wait(REMOVAL_WAIT_MS)]);
     this.viewGone = undefined;
   }
 
@@ -267,7 +275,7 @@ export class NativeBannerAd implements BannerAd {
  * plugin keeps it in the activity. `hideBanner` is the one call that tells: it rejects when there
  * is no view (BannerExecutor). A view found is removed, and the queue waits until it is gone.
  */
-export async function removeLeftoverBanner(context: NativeAdContext): Promise<void> {
+export async function removeLeftoverBanner(context: NativeBannerContext): Promise<void> {
   const { plugin } = context;
   try {
     await plugin.hideBanner();
@@ -283,6 +291,6 @@ export async function removeLeftoverBanner(context: NativeAdContext): Promise<vo
     if (isGone(size)) gone();
   });
   await plugin.removeBanner();
-  await removed;
+  await Promise.race([removed, context.wait(REMOVAL_WAIT_MS)]);
   await handle.remove();
 }

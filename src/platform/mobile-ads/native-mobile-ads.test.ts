@@ -359,6 +359,20 @@ describe('NativeMobileAds: the banner', () => {
     },
   );
 
+  it('moves on after a while when the view it removes was gone already, with no event', async () => {
+    const { fake, flush, slot, timers, banner } = await loadedBanner();
+    banner.attachView(host);
+    await flush();
+    fake.bannerView = undefined;
+    slot.change({ bottom: 740 });
+    await flush();
+    expect(fake.log).toEqual([show(0), 'removeBanner()']);
+    timers.advance(2000);
+    await flush();
+    expect(fake.log).toEqual([show(0), 'removeBanner()', show(60)]);
+    expect(fake.unansweredBannerCalls).toEqual([]);
+  });
+
   it('needs no move on the bottom inset, however late it arrives, where the plugin adds it', async () => {
     const { fake, flush, slot, banner } = await loadedBanner({ pluginAddsBottomInset: true });
     banner.attachView(host);

@@ -58,6 +58,10 @@ export class NativeMobileAds implements MobileAds {
       pluginAddsBottomInset: options.pluginAddsBottomInset,
       bannerOwner: { current: undefined },
       whenAtRest: options.whenAtRest ?? (() => pageAtRest(globalThis.document)),
+      wait: (ms) =>
+        new Promise((resolve) => {
+          options.timers.oneShot(ms, () => resolve());
+        }),
       print,
       queueBannerCall: (call) => {
         // One failed call (e.g. hiding a banner the plugin already dropped) must not stop the rest.
