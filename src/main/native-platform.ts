@@ -1,6 +1,6 @@
 import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Haptics } from '@capacitor/haptics';
 import { registerPlugin, SystemBars } from '@capacitor/core';
 import { Network } from '@capacitor/network';
@@ -73,7 +73,7 @@ export function createNativePlatform(window: Window): Platform {
     systemNavigator: new NativeSystemNavigator(App),
     http: new FetchHttpClient(window.location.origin),
     storePage: new NativeStorePageOpener(AppUpdate),
-    urlLauncher: new NativeUrlLauncher(Browser),
+    urlLauncher: new NativeUrlLauncher(AppLauncher),
     haptics: new NativeHaptics(Haptics),
   };
   window.velmoraPlatform = services;

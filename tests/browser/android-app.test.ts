@@ -108,7 +108,6 @@ describe("the Android app over Capacitor's own bridge, in Chromium", () => {
           resolve: {
             currentVersionName: '1.0.0',
             currentVersionCode: '1',
-            availableVersionName: '1.1.0',
             availableVersionCode: '2',
             updateAvailability: UPDATE_AVAILABLE,
             immediateUpdateAllowed: allowed,
@@ -123,7 +122,8 @@ describe("the Android app over Capacitor's own bridge, in Chromium", () => {
       await dialog.waitFor({ timeout: 4000 });
       // Over the splash: the game is not up yet.
       expect(await page.getByRole('heading', { name: 'Velmora', exact: true }).count()).toBe(1);
-      expect(await dialog.innerText()).toContain('Version 1.1.0 is ready (you have 1.0.0).');
+      // The Android store names no version: the prompt reads well without one.
+      expect(await dialog.innerText()).toContain('A new version is ready (you have 1.0.0).');
       await tap(page, 'Update now');
       await bridge.waitForCall('AppUpdate', method);
       expect(await bridge.calls('AppUpdate', 'performImmediateUpdate')).toHaveLength(
@@ -137,6 +137,46 @@ describe("the Android app over Capacitor's own bridge, in Chromium", () => {
       await phone.context.close();
     },
   );
+
+  it("takes the update again after the player turned the store's screen down, on fresh info", async () => {
+    const phone = await openAndroidApp(app, {
+      answers: {
+        'AppUpdate.getAppUpdateInfo': {
+          resolve: {
+            currentVersionName: '1.0.0',
+            currentVersionCode: '1',
+            availableVersionCode: '2',
+            updateAvailability: UPDATE_AVAILABLE,
+            immediateUpdateAllowed: true,
+          },
+        },
+        // Cancelled (1); then the store's screen stays up, as while it installs.
+        'AppUpdate.performImmediateUpdate': [{ resolve: { code: 1 } }, { pending: true }],
+      },
+    });
+    const { page, bridge } = phone;
+    const dialog = page.getByRole('dialog', { name: 'Update Velmora?' });
+    await dialog.waitFor({ timeout: 4000 });
+    await tap(page, 'Update now');
+    await dialog.getByText('The update could not start.').waitFor();
+    await tap(page, 'Update now');
+    await dialog.getByText('Updating…').waitFor();
+    await expect
+      .poll(async () => (await bridge.calls('AppUpdate')).map((call) => call.methodName))
+      .toEqual([
+        'getAppUpdateInfo',
+        'getAppUpdateInfo',
+        'performImmediateUpdate',
+        'getAppUpdateInfo',
+        'performImmediateUpdate',
+      ]);
+    // The second update was started on the store's fresh info: the store's screen is up.
+    expect(await bridge.unanswered('AppUpdate')).toEqual([
+      { pluginId: 'AppUpdate', methodName: 'performImmediateUpdate', options: {} },
+    ]);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
 
   it('takes a connectivity change to the strip, both ways', async () => {
     const phone = await openAndroidApp(app);
@@ -180,15 +220,35 @@ describe("the Android app over Capacitor's own bridge, in Chromium", () => {
     await page.locator('[data-route="AboutUsPage"]:not(.route--entering)').waitFor();
     await about.getByRole('button', { name: 'Rate Me', exact: true }).tap();
     await about.getByRole('button', { name: 'Privacy Policy', exact: true }).tap();
-    await bridge.waitForCall('Browser', 'open');
+    await bridge.waitForCall('AppLauncher', 'openUrl');
     expect((await bridge.calls('AppUpdate', 'openAppStore')).map((call) => call.options)).toEqual([
       { androidPackageName: 'com.zentrovatechnologies.velmora' },
     ]);
-    expect((await bridge.calls('Browser', 'open')).map((call) => call.options)).toEqual([
+    // In an external application, through a view intent: no in-app tab.
+    expect((await bridge.calls('AppLauncher', 'openUrl')).map((call) => call.options)).toEqual([
       { url: 'https://www.zentrovatechnologies.com/privacypolicy_velmora.html' },
     ]);
     // Nothing opens inside the app's own WebView.
     expect(phone.context.pages()).toHaveLength(1);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('shows nothing for a privacy page no application can open, and the screen still answers', async () => {
+    const phone = await openAndroidApp(app, { native: { canOpenWeb: false } });
+    const { page, bridge } = phone;
+    await page.getByRole('button', { name: 'About', exact: true }).tap({ timeout: 10_000 });
+    const about = page.locator('[data-route="AboutUsPage"]:not(.route--entering)');
+    await about.waitFor();
+    await about.getByRole('button', { name: 'Privacy Policy', exact: true }).tap();
+    const { options } = await bridge.waitForCall('FirebaseCrashlytics', 'recordException');
+    expect(options).toMatchObject({
+      message:
+        'Error: Could not launch https://www.zentrovatechnologies.com/privacypolicy_velmora.html',
+    });
+    // Nothing of the launcher stays over the screen: the next tap reaches it.
+    await about.getByRole('button', { name: 'Close', exact: true }).tap();
+    await page.locator('[data-route="AboutUsPage"]').waitFor({ state: 'detached' });
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
@@ -213,22 +273,20 @@ describe("the Android app over Capacitor's own bridge, in Chromium", () => {
   });
 
   it('starts and plays without a Firebase app, logging each failed kind of call once', async () => {
-    const notSetUp = { reject: { message: 'Default FirebaseApp is not initialized' } };
-    const phone = await openAndroidApp(app, {
-      answers: {
-        'FirebaseAnalytics.setCurrentScreen': notSetUp,
-        'FirebaseAnalytics.logEvent': notSetUp,
-        'FirebaseCrashlytics.setEnabled': notSetUp,
-      },
-    });
-    const { page } = phone;
+    // No google-services.json: Crashlytics has no app to report to; Analytics answers regardless.
+    const phone = await openAndroidApp(app, { native: { firebaseApp: false } });
+    const { page, bridge } = phone;
     await solveLevelOne(page);
     await tap(page, 'Next');
     await page.getByText('Hint 1: Z').waitFor({ timeout: 8000 });
     expect(phone.consoleLines.filter((line) => line.startsWith('Firebase call '))).toEqual([
-      'Firebase call FirebaseCrashlytics.setEnabled failed: Default FirebaseApp is not initialized',
-      'Firebase call FirebaseAnalytics.setCurrentScreen failed: Default FirebaseApp is not initialized',
-      'Firebase call FirebaseAnalytics.logEvent failed: Default FirebaseApp is not initialized',
+      'Firebase call FirebaseCrashlytics.setEnabled failed: Default FirebaseApp is not initialized ' +
+        'in this process com.zentrovatechnologies.velmora. ' +
+        'Make sure to call FirebaseApp.initializeApp(Context) first.',
+    ]);
+    expect((await bridge.calls('FirebaseAnalytics')).map((call) => call.methodName)).toEqual([
+      'setCurrentScreen',
+      'logEvent',
     ]);
     expect(phone.errors).toEqual([]);
     await phone.context.close();

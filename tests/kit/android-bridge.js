@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMoreAppsService } from '../../server/more-apps-service.js';
+import { pluginModels } from './android-plugin-models.js';
 import { buildAndroid, launchChromium, phoneShape, serve, watchPage } from './browser.js';
 import { consentControls, consentDoubleScript } from './android-consent-double.js';
 
@@ -55,7 +56,7 @@ export const DEFAULT_ANSWERS = /** @type {AnswerScript} */ ({
  */
 const PLUGINS = [
   ['App', '@capacitor/app/dist/esm/definitions.d.ts', 'AppPlugin'],
-  ['Browser', '@capacitor/browser/dist/esm/definitions.d.ts', 'BrowserPlugin'],
+  ['AppLauncher', '@capacitor/app-launcher/dist/esm/definitions.d.ts', 'AppLauncherPlugin'],
   ['Network', '@capacitor/network/dist/esm/definitions.d.ts', 'NetworkPlugin'],
   ['Haptics', '@capacitor/haptics/dist/esm/definitions.d.ts', 'HapticsPlugin'],
   ['SystemBars', '@capacitor/core/types/core-plugins.d.ts', 'SystemBarsPlugin'],
@@ -123,10 +124,11 @@ export function pluginHeaders() {
 
 /**
  * Runs in the page before its own scripts, as the native side's injected script does.
- * @param {{ headers: unknown, answers: AnswerScript }} setup
+ * @param {{ headers: unknown, answers: AnswerScript, native: Record<string, unknown> }} setup
+ * @param {(() => import('./android-plugin-models.js').PluginModels)[]} models
  */
-function installDouble({ headers, answers }) {
-  /** @type {RecordedCall[]} */
+function installDouble({ headers, answers, native: initialNative }, models) {
+  /** @type {(RecordedCall & { answered: boolean })[]} */
   const calls = [];
   /** @type {{ pluginId: string, eventName: string, callbackId: string, removed: boolean }[]} */
   const listeners = [];
@@ -134,14 +136,26 @@ function installDouble({ headers, answers }) {
   const turns = {};
   const script = { ...answers };
   const win = /** @type {any} */ (window);
+  // A reload keeps what the process keeps (a banner view, the update info); listeners go.
+  const kept = window.sessionStorage.getItem('__androidNativeState');
+  /** @type {Record<string, any>} */
+  const native = kept ? JSON.parse(kept) : structuredClone(initialNative);
+  window.addEventListener('pagehide', () =>
+    window.sessionStorage.setItem('__androidNativeState', JSON.stringify(native)),
+  );
+  /** What this page's calls left open on the native side (an ad on screen); gone on reload. */
+  /** @type {Record<string, any>} */
+  const page = {};
+  const handlers = Object.assign({}, ...models.map((model) => model().handlers));
+  const actions = Object.assign({}, ...models.map((model) => model().actions));
 
   /** @param {string} key */
   const answerFor = (key) => {
     const scripted = script[key];
-    if (!Array.isArray(scripted)) return scripted ?? {};
+    if (!Array.isArray(scripted)) return scripted;
     const turn = turns[key] ?? 0;
     turns[key] = turn + 1;
-    return scripted[Math.min(turn, scripted.length - 1)] ?? {};
+    return scripted[Math.min(turn, scripted.length - 1)];
   };
 
   /** @param {{ callbackId: string, pluginId: string, methodName: string }} call @param {object} result */
@@ -155,6 +169,33 @@ function installDouble({ headers, answers }) {
       }),
     );
 
+  /** @param {string} pluginId @param {string} eventName @param {unknown} data */
+  const fire = (pluginId, eventName, data) => {
+    const live = listeners.filter(
+      (listener) =>
+        !listener.removed && listener.pluginId === pluginId && listener.eventName === eventName,
+    );
+    for (const listener of live) {
+      win.Capacitor.fromNative({
+        callbackId: listener.callbackId,
+        pluginId,
+        methodName: 'addListener',
+        success: true,
+        data: structuredClone(data ?? {}),
+      });
+    }
+    return live.length;
+  };
+  const bridge = {
+    // The native side's events and answers reach the page in the order they were sent.
+    /** @param {string} pluginId @param {string} eventName @param {unknown} data */
+    fire: (pluginId, eventName, data) => void setTimeout(() => fire(pluginId, eventName, data)),
+    /** @param {() => void} task @param {number} [ms] */
+    later: (task, ms = 10) => void setTimeout(task, ms),
+    native,
+    page,
+  };
+
   win.androidBridge = {
     /** @param {string} message */
     postMessage(message) {
@@ -162,8 +203,15 @@ function installDouble({ headers, answers }) {
       // Reports of page errors and console lines carry no plugin call.
       if (typeof call.pluginId !== 'string') return;
       const options = call.options ?? {};
-      calls.push({ pluginId: call.pluginId, methodName: call.methodName, options });
+      const recorded = {
+        pluginId: call.pluginId,
+        methodName: call.methodName,
+        options,
+        answered: false,
+      };
+      calls.push(recorded);
       if (call.methodName === 'addListener') {
+        recorded.answered = true;
         listeners.push({
           pluginId: call.pluginId,
           eventName: options.eventName,
@@ -173,6 +221,7 @@ function installDouble({ headers, answers }) {
         return;
       }
       if (call.methodName === 'removeListener') {
+        recorded.answered = true;
         for (const listener of listeners) {
           if (listener.callbackId === options.callbackId) listener.removed = true;
         }
@@ -183,16 +232,43 @@ function installDouble({ headers, answers }) {
           if (listener.pluginId === call.pluginId) listener.removed = true;
         }
       }
-      // A plugin's modelled calls (android-*-double.js) answer unless the test scripted them.
-      const model = win.__androidPluginModels?.[`${call.pluginId}.${call.methodName}`];
-      if (model && !(`${call.pluginId}.${call.methodName}` in script)) {
-        model(options, (/** @type {object} */ result) => reply(call, result));
+      const key = `${call.pluginId}.${call.methodName}`;
+      const scripted = answerFor(key);
+      /** @param {object} result */
+      const answer = (result) => {
+        if (recorded.answered) throw new Error(`${key} was answered twice`);
+        recorded.answered = true;
+        reply(call, result);
+      };
+      // The consent double (android-consent-double.js) puts its models in the page; they answer
+      // unless the test scripted the call.
+      const consentModel = win.__androidPluginModels?.[key];
+      if (consentModel && !(key in script)) {
+        consentModel(options, answer);
         return;
       }
-      const answer = answerFor(`${call.pluginId}.${call.methodName}`);
-      if (answer.pending) return;
-      if (answer.reject) reply(call, { success: false, error: { ...answer.reject } });
-      else reply(call, { success: true, data: structuredClone(answer.resolve ?? {}) });
+      const handler = handlers[key];
+      if (handler) {
+        handler(
+          {
+            pluginId: call.pluginId,
+            methodName: call.methodName,
+            options,
+            scripted,
+            /** @param {unknown} [data] */
+            resolve: (data) => answer({ success: true, data: structuredClone(data ?? {}) }),
+            /** @param {string} text @param {string} [code] */
+            reject: (text, code) =>
+              answer({ success: false, error: code ? { message: text, code } : { message: text } }),
+          },
+          bridge,
+        );
+        return;
+      }
+      const plain = scripted ?? {};
+      if (plain.pending) return;
+      if (plain.reject) answer({ success: false, error: { ...plain.reject } });
+      else answer({ success: true, data: structuredClone(plain.resolve ?? {}) });
     },
   };
   win.WEBVIEW_SERVER_URL = window.location.origin;
@@ -200,30 +276,27 @@ function installDouble({ headers, answers }) {
   win.__androidBridgeDouble = {
     calls,
     listeners,
+    native,
     /** @param {string} key @param {Answer | Answer[]} answer */
     answer(key, answer) {
       script[key] = answer;
       turns[key] = 0;
     },
-    /** @param {string} pluginId @param {string} eventName @param {unknown} data */
-    fire(pluginId, eventName, data) {
-      const live = listeners.filter(
-        (listener) =>
-          !listener.removed && listener.pluginId === pluginId && listener.eventName === eventName,
-      );
-      for (const listener of live) {
-        win.Capacitor.fromNative({
-          callbackId: listener.callbackId,
-          pluginId,
-          methodName: 'addListener',
-          success: true,
-          data: structuredClone(data ?? {}),
-        });
-      }
-      return live.length;
+    fire,
+    /** @param {string} name @param {unknown[]} args */
+    act(name, args) {
+      const action = actions[name];
+      if (!action) throw new Error(`The double has no native action "${name}"`);
+      return action(bridge, ...args);
     },
   };
 }
+
+/**
+ * The models of the plugins' native behaviour, in the order they are laid over each other: a
+ * later one's handler for the same "Plugin.method" wins.
+ */
+const MODELS = [pluginModels];
 
 const BRIDGE_SCRIPT = readFileSync(
   require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
@@ -241,27 +314,35 @@ const BRIDGE_SCRIPT = readFileSync(
  * @property {import('./android-consent-double.js').ConsentControls} consent the consent form's state
  * @property {(pluginId: string, eventName: string, data?: unknown) => Promise<number>} fire sends a
  *   plugin event to each live listener of it; the number of listeners it reached
+ * @property {(name: string, ...args: unknown[]) => Promise<unknown>} act has the native side do
+ *   what it does on its own (see the models' actions: "loadBanner", "closeAppOpen", …)
+ * @property {() => Promise<Record<string, any>>} native what the native side holds now
+ * @property {(pluginId?: string) => Promise<RecordedCall[]>} unanswered the calls made since the page
+ *   loaded that the native side has not answered (yet)
  */
 
 /**
  * Makes every page of `page` open as inside the Android app: the double, then Capacitor's bridge
  * script, before any script of the page. `answers` lasts across reloads; `answer()` only for the
- * page as it is.
+ * page as it is. `native` is the native side's state at the start of the process, e.g.
+ * `{ firebaseApp: false }` (no google-services.json) or `{ canOpenWeb: false }` (no browser).
  * @param {import('playwright-core').Page} page
  * @param {AnswerScript} [answers]
+ * @param {Record<string, unknown>} [native]
  * @param {import('./android-consent-double.js').ConsentRegion} [consent] not required unless told
  * @returns {Promise<AndroidBridge>}
  */
-export async function installAndroidBridge(page, answers = {}, consent = undefined) {
-  const setup = { headers: pluginHeaders(), answers: { ...DEFAULT_ANSWERS, ...answers } };
+export async function installAndroidBridge(page, answers = {}, native = {}, consent = undefined) {
+  const setup = { headers: pluginHeaders(), answers: { ...DEFAULT_ANSWERS, ...answers }, native };
+  const models = `[${MODELS.map((model) => model.toString()).join(',')}]`;
   await page.addInitScript({
-    content: `(${installDouble.toString()})(${JSON.stringify(setup)});\n${consentDoubleScript(consent)}\n${BRIDGE_SCRIPT}`,
+    content: `(${installDouble.toString()})(${JSON.stringify(setup)}, ${models});\n${consentDoubleScript(consent)}\n${BRIDGE_SCRIPT}`,
   });
   /** @param {string} [pluginId] @param {string} [methodName] */
-  const calls = (pluginId, methodName) =>
+  const recorded = (pluginId, methodName) =>
     page.evaluate(
       ([plugin, method]) =>
-        /** @type {RecordedCall[]} */ (
+        /** @type {(RecordedCall & { answered: boolean })[]} */ (
           /** @type {any} */ (window).__androidBridgeDouble.calls
         ).filter(
           (call) =>
@@ -269,6 +350,15 @@ export async function installAndroidBridge(page, answers = {}, consent = undefin
             (method === undefined || call.methodName === method),
         ),
       [pluginId, methodName],
+    );
+  /** @param {string} [pluginId] @param {string} [methodName] */
+  const calls = async (pluginId, methodName) =>
+    (await recorded(pluginId, methodName)).map(
+      ({ pluginId: plugin, methodName: method, options }) => ({
+        pluginId: plugin,
+        methodName: method,
+        options,
+      }),
     );
   return {
     calls,
@@ -297,6 +387,23 @@ export async function installAndroidBridge(page, answers = {}, consent = undefin
           /** @type {any} */ (window).__androidBridgeDouble.fire(plugin, event, payload),
         /** @type {const} */ ([pluginId, eventName, data]),
       ),
+    act: (name, ...args) =>
+      page.evaluate(
+        ([action, values]) => /** @type {any} */ (window).__androidBridgeDouble.act(action, values),
+        /** @type {const} */ ([name, args]),
+      ),
+    native: () =>
+      page.evaluate(() =>
+        structuredClone(/** @type {any} */ (window).__androidBridgeDouble.native),
+      ),
+    unanswered: async (pluginId) =>
+      (await recorded(pluginId))
+        .filter((call) => !call.answered)
+        .map(({ pluginId: plugin, methodName, options }) => ({
+          pluginId: plugin,
+          methodName,
+          options,
+        })),
   };
 }
 
@@ -367,17 +474,28 @@ export async function startAndroidApp({ moreApps } = {}) {
  * @typedef {import('./browser.js').PhonePage & { bridge: AndroidBridge }} AndroidPhone
  */
 
+/** The app's WebView on an Android 15 phone: the plugins then act as they do from that version. */
+const ANDROID_WEBVIEW_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250205.002; wv) AppleWebKit/537.36 ' +
+  '(KHTML, like Gecko) Version/4.0 Chrome/140.0.0.0 Mobile Safari/537.36';
+
 /**
  * Opens `path` in a fresh phone-shaped profile as the Android app would show it.
  * @param {AndroidServed} served
- * @param {{ path?: string, answers?: AnswerScript, consent?: import('./android-consent-double.js').ConsentRegion, phone?: import('./browser.js').PhoneOptions }} [options]
+ * @param {{ path?: string, answers?: AnswerScript, native?: Record<string, unknown>, consent?: import('./android-consent-double.js').ConsentRegion, phone?: import('./browser.js').PhoneOptions }} [options]
  * @returns {Promise<AndroidPhone>}
  */
-export async function openAndroidApp(served, { path = '', answers, consent, phone = {} } = {}) {
-  const context = await served.browser.newContext(phoneShape(phone));
+export async function openAndroidApp(
+  served,
+  { path = '', answers, native, consent, phone = {} } = {},
+) {
+  const context = await served.browser.newContext({
+    ...phoneShape(phone),
+    userAgent: ANDROID_WEBVIEW_USER_AGENT,
+  });
   await served.serveTo(context);
   const page = await context.newPage();
-  const bridge = await installAndroidBridge(page, answers, consent);
+  const bridge = await installAndroidBridge(page, answers, native, consent);
   const watched = await watchPage(page);
   await page.goto(new URL(path, served.baseUrl).href);
   return { ...watched, context, bridge };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FirebaseFailures } from '../firebase/firebase-failures';
+import { FakeFirebasePlugins } from '../firebase/fake-firebase-plugins';
 import { NativeAnalytics, type AnalyticsPluginCalls } from './native-analytics';
 
 function setUp() {
@@ -27,20 +28,21 @@ describe('NativeAnalytics', () => {
     });
   });
 
-  it('without a Firebase app, logs each kind of failed call once and completes', async () => {
-    const { plugin, lines, analytics } = setUp();
-    const notInitialized = new Error('Default FirebaseApp is not initialized in this process');
-    plugin.logEvent.mockRejectedValue(notInitialized);
-    plugin.setCurrentScreen.mockRejectedValue(notInitialized);
-
+  it('without a Firebase app, completes and logs nothing: the plugin answers before the SDK runs', async () => {
+    const plugins = new FakeFirebasePlugins(false);
+    const lines: string[] = [];
+    const analytics = new NativeAnalytics(
+      plugins.analytics,
+      new FirebaseFailures((line) => lines.push(line)),
+    );
     await expect(analytics.logEvent('dashboard_opened', { timestamp: 't1' })).resolves.toBe(
       undefined,
     );
-    await analytics.logEvent('dashboard_opened', { timestamp: 't2' });
     await analytics.logScreenView({ screenClass: 'A', screenName: 'A' });
-    expect(lines).toEqual([
-      `Firebase call FirebaseAnalytics.logEvent failed: ${notInitialized.message}`,
-      `Firebase call FirebaseAnalytics.setCurrentScreen failed: ${notInitialized.message}`,
+    expect(plugins.calls).toEqual([
+      'FirebaseAnalytics.logEvent',
+      'FirebaseAnalytics.setCurrentScreen',
     ]);
+    expect(lines).toEqual([]);
   });
 });

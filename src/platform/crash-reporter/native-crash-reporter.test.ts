@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeFirebasePlugins, NO_FIREBASE_APP } from '../firebase/fake-firebase-plugins';
 import { FirebaseFailures } from '../firebase/firebase-failures';
 import { NativeCrashReporter, type CrashlyticsPluginCalls } from './native-crash-reporter';
 import { stackFrames } from './stack-frames';
@@ -72,16 +73,19 @@ describe('NativeCrashReporter', () => {
   });
 
   it('without a Firebase app, logs each kind of failed call once and goes on', async () => {
-    const { plugin, lines, reporter } = setUp();
-    plugin.setEnabled.mockRejectedValue(new Error('not initialized'));
-    plugin.recordException.mockRejectedValue(new Error('not initialized'));
+    const plugins = new FakeFirebasePlugins(false);
+    const lines: string[] = [];
+    const reporter = new NativeCrashReporter(
+      plugins.crashlytics,
+      new FirebaseFailures((line) => lines.push(line)),
+    );
     await expect(reporter.setCollectionEnabled(true)).resolves.toBe(undefined);
     reporter.recordFatalError(new Error('one'));
     reporter.recordFatalError(new Error('two'));
     await settle();
     expect(lines).toEqual([
-      'Firebase call FirebaseCrashlytics.setEnabled failed: not initialized',
-      'Firebase call FirebaseCrashlytics.recordException failed: not initialized',
+      `Firebase call FirebaseCrashlytics.setEnabled failed: ${NO_FIREBASE_APP}`,
+      `Firebase call FirebaseCrashlytics.recordException failed: ${NO_FIREBASE_APP}`,
     ]);
   });
 });

@@ -45,20 +45,37 @@ export class FakePluginCall<M extends PluginMethod = PluginMethod> {
 /** The answers of calls that are not held: each settles at once with these. */
 const IMMEDIATE: { [M in PluginMethod]?: Result<M> } = {
   initialize: undefined,
-  showBanner: undefined,
-  hideBanner: undefined,
-  resumeBanner: undefined,
-  removeBanner: undefined,
   showInterstitial: undefined,
 };
+
+const BANNER_METHODS = new Set<PluginMethod>([
+  'showBanner',
+  'hideBanner',
+  'resumeBanner',
+  'removeBanner',
+]);
+
+export const STANDARD_BANNER_SIZE = { width: 320, height: 50 };
+export const BANNER_GONE = { width: 0, height: 0 };
+export const NO_BANNER_TO_HIDE = 'You tried to hide a banner that was never shown';
+export const NO_INTERSTITIAL =
+  'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.';
 
 /**
  * The AdMob plugin as tests script it. Loads, the app-open show and the consent calls wait for
  * the test; the rest succeed at once unless held. `emit` is the native side sending an event; it
  * reaches only listeners whose registration has gone through and that were not removed.
+ *
+ * The banner calls answer as BannerExecutor does, around the one view it keeps: `showBanner` with
+ * a view there never answers; `hideBanner` with none rejects; `removeBanner` and `resumeBanner`
+ * answer at once and change the view a moment later (on the next macrotask, the main thread).
  */
 export class FakeAdMobPlugin {
   readonly calls: FakePluginCall[] = [];
+  /** The interstitials loaded and not yet shown, by unit (AdInterstitialExecutor.preparedAds). */
+  readonly preparedInterstitials = new Set<string>();
+  /** The plugin's one banner view, kept until removed or dropped after a failed load. */
+  bannerView: { visible: boolean } | undefined = undefined;
   private readonly held = new Set<PluginMethod>([
     'loadAppOpen',
     'showAppOpen',
@@ -122,6 +139,27 @@ export class FakeAdMobPlugin {
     return found as FakePluginCall<M>;
   }
 
+  /** The view's ad has loaded (its first load or a refresh): its size, then the event. */
+  loadBanner(): void {
+    if (!this.bannerView) throw new Error('There is no banner view to load');
+    this.emit('bannerAdSizeChanged' as PluginEvent, STANDARD_BANNER_SIZE);
+    this.emit('bannerAdLoaded' as PluginEvent);
+  }
+
+  /** A load of the view failed, the first or a refresh: the plugin drops the view. */
+  failBanner(error = { code: 3, message: 'No fill.' }): void {
+    this.bannerView = undefined;
+    this.emit('bannerAdSizeChanged' as PluginEvent, BANNER_GONE);
+    this.emit('bannerAdFailedToLoad' as PluginEvent, error);
+  }
+
+  /** The banner calls not answered (yet). */
+  get unansweredBannerCalls(): string[] {
+    return this.calls
+      .filter((c) => BANNER_METHODS.has(c.method) && !c.settled)
+      .map((c) => c.method);
+  }
+
   emit(eventName: PluginEvent, payload: unknown = {}): void {
     for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(payload);
   }
@@ -132,14 +170,76 @@ export class FakeAdMobPlugin {
   }
 
   private receive<M extends PluginMethod>(method: M, options: Options<M>): Promise<Result<M>> {
-    return new Promise<Result<M>>((resolve, reject) => {
+    return new Promise<Result<M>>((settleOk, reject) => {
+      let resolve = settleOk;
+      if (method === 'prepareInterstitial') {
+        const adId = (options as { adId: string }).adId;
+        resolve = ((value: Result<M>) => {
+          this.preparedInterstitials.add(adId);
+          settleOk(value);
+        }) as typeof resolve;
+      }
       const call = new FakePluginCall(method, options, { resolve, reject });
       this.calls.push(call as unknown as FakePluginCall);
       if (this.consent?.answer(call as unknown as FakePluginCall)) return;
-      if (!this.held.has(method) && method in IMMEDIATE) {
-        call.resolve(IMMEDIATE[method] as Result<M>);
-      }
+      if (this.held.has(method)) return;
+      if (method === 'showInterstitial') return this.showInterstitial(call as never);
+      if (BANNER_METHODS.has(method)) this.bannerCall(call as unknown as FakePluginCall);
+      else if (method in IMMEDIATE) call.resolve(IMMEDIATE[method] as Result<M>);
     });
+  }
+
+  /**
+   * With nothing prepared under the unit the plugin rejects, then also fires a load failure with
+   * code -1 (AdInterstitialExecutor.showInterstitial); otherwise it answers once the ad is shown.
+   */
+  private showInterstitial(call: FakePluginCall<'showInterstitial'>): void {
+    const adId = call.options?.adId;
+    if (adId === undefined || !this.preparedInterstitials.delete(adId)) {
+      call.reject(NO_INTERSTITIAL);
+      setImmediate(() =>
+        this.emit('interstitialAdFailedToLoad' as PluginEvent, {
+          code: -1,
+          message: NO_INTERSTITIAL,
+        }),
+      );
+      return;
+    }
+    call.resolve(undefined);
+  }
+
+  private bannerCall(call: FakePluginCall): void {
+    const onMainThread = (task: () => void) => void setImmediate(task);
+    switch (call.method) {
+      case 'showBanner':
+        // With a view there the plugin only reloads it, and the call is never answered.
+        if (this.bannerView) return;
+        this.bannerView = { visible: true };
+        return call.resolve(undefined as never);
+      case 'hideBanner':
+        if (!this.bannerView) return call.reject(NO_BANNER_TO_HIDE);
+        return onMainThread(() => {
+          if (this.bannerView) this.bannerView.visible = false;
+          this.emit('bannerAdSizeChanged' as PluginEvent, BANNER_GONE);
+          call.resolve(undefined as never);
+        });
+      case 'resumeBanner':
+        onMainThread(() => {
+          if (!this.bannerView) return;
+          this.bannerView.visible = true;
+          this.emit('bannerAdSizeChanged' as PluginEvent, STANDARD_BANNER_SIZE);
+        });
+        return call.resolve(undefined as never);
+      case 'removeBanner':
+        if (this.bannerView) {
+          onMainThread(() => {
+            if (!this.bannerView) return;
+            this.bannerView = undefined;
+            this.emit('bannerAdSizeChanged' as PluginEvent, BANNER_GONE);
+          });
+        }
+        return call.resolve(undefined as never);
+    }
   }
 
   private addListener(

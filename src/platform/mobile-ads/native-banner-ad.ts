@@ -1,4 +1,9 @@
-import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import {
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  type AdMobBannerSize,
+} from '@capacitor-community/admob';
 import type { AdSize, AttachedAdView, BannerAd, BannerAdOptions } from './ads';
 import type { ResponseInfo } from './ad-errors';
 import { UNREPORTED_RESPONSE } from './native-full-screen-ads';
@@ -27,14 +32,36 @@ export interface NativeBannerContext extends NativeAdContext {
   queueBannerCall(call: () => Promise<void>): void;
   /** The banner whose view the plugin holds now: only it may move, hide or remove that view. */
   bannerOwner: { current: NativeBannerAd | undefined };
+  /** Resolves once the page has come to rest: no screen is sliding in. */
+  whenAtRest(): Promise<void>;
+  /** Resolves after `ms`, through the timer seam. */
+  wait(ms: number): Promise<void>;
+  print(line: string): void;
 }
 
-/** Until its slot is known the banner waits, hidden, at the bottom edge, where the slot is. */
+/** Until its slot is known the banner stands at the bottom edge, where the game screen's slot is. */
 const AT_BOTTOM: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 0 };
+
+/**
+ * How long a removal waits for its event. A view already gone (dropped by a failed refresh whose
+ * event came first) sends none; the queue must not stall for it.
+ */
+const REMOVAL_WAIT_MS = 2000;
+
+/** The plugin reports a view gone (removed, hidden or dropped) as a size of 0 by 0. */
+export function isGone(size: AdMobBannerSize): boolean {
+  return size.width === 0 && size.height === 0;
+}
 
 /**
  * A banner as the plugin serves it: a native view over the WebView, placed on the slot its view
  * is attached to, hidden whenever the slot is covered or detached, and removed on disposal.
+ *
+ * The plugin loads a banner by showing it, and its view is the app's one view for good
+ * (BannerExecutor): `showBanner` while a view exists only reloads it and never answers, and
+ * `removeBanner` answers before the view is gone. So a banner is shown once, when the page has
+ * come to rest, and a move (which a slot on the bottom inset never needs) waits for the
+ * removal's own size event before it shows the view anew.
  */
 export class NativeBannerAd implements BannerAd {
   readonly format = 'banner';
@@ -49,8 +76,10 @@ export class NativeBannerAd implements BannerAd {
   /** What it should show now. */
   private wanted: { placement: BannerPlacement; visible: boolean } = {
     placement: AT_BOTTOM,
-    visible: false,
+    visible: true,
   };
+  /** Settles a removal that waits for the view to be gone. */
+  private viewGone: (() => void) | undefined;
 
   constructor(
     private readonly options: BannerAdOptions,
@@ -72,12 +101,26 @@ export class NativeBannerAd implements BannerAd {
         this.deliver(() => this.failed(loadErrorFrom(error))),
       ),
     );
-    const placement = this.wanted.placement;
+    this.listeners.add(
+      plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+        if (isGone(size)) this.viewGone?.();
+      }),
+    );
     this.context.queueBannerCall(async () => {
+      // Shown while a screen slides in, the view would be hidden and shown again at once, and
+      // the plugin pauses a hidden view, mid-load.
+      await this.context.whenAtRest();
       if (this.phase === 'disposed') return;
-      this.context.bannerOwner.current = this;
+      const owner = this.context.bannerOwner;
+      const placement = this.wanted.placement;
       try {
         await this.listeners.ready();
+        if (owner.current) {
+          // Another banner holds the view: showing now would only reload it, unanswered.
+          owner.current = this;
+          await this.removeView();
+        }
+        owner.current = this;
         await plugin.showBanner(this.showOptions(placement));
       } catch (reason) {
         this.deliver(() => this.failed(loadErrorFromRejection(reason)));
@@ -115,14 +158,18 @@ export class NativeBannerAd implements BannerAd {
     this.phase = 'disposed';
     this.watch?.stop();
     this.watch = undefined;
-    this.listeners.removeAll();
-    if (!started) return;
+    if (!started) {
+      this.listeners.removeAll();
+      return;
+    }
     this.context.queueBannerCall(async () => {
       this.shown = undefined;
       const owner = this.context.bannerOwner;
-      if (owner.current !== this) return;
-      owner.current = undefined;
-      await this.context.plugin.removeBanner();
+      if (owner.current === this) {
+        owner.current = undefined;
+        await this.context.plugin.removeBanner();
+      }
+      this.listeners.removeAll();
     });
   }
 
@@ -131,26 +178,36 @@ export class NativeBannerAd implements BannerAd {
   }
 
   private loaded(): void {
-    // A banner placed anew reloads and reports again; only its first load counts.
+    // The view reloads itself now and then, and reports each load; only the first counts.
     if (this.phase !== 'loading') return;
     this.phase = 'loaded';
     this.responseInfo = UNREPORTED_RESPONSE;
     this.options.listener.onAdLoaded?.(this);
   }
 
+  /**
+   * The plugin drops its view when a load fails, the first or a later refresh (BannerExecutor's
+   * onAdFailedToLoad): either way the banner is gone.
+   */
   private failed(error: ReturnType<typeof loadErrorFromRejection>): void {
-    if (this.phase !== 'loading') return;
+    if (this.phase !== 'loading' && this.phase !== 'loaded') return;
     this.phase = 'failed';
-    // The plugin has removed its view already.
     this.shown = undefined;
+    this.viewGone?.();
+    if (this.context.bannerOwner.current === this) this.context.bannerOwner.current = undefined;
+    this.watch?.stop();
+    this.watch = undefined;
     this.listeners.removeAll();
     this.options.listener.onAdFailedToLoad?.(this, error);
   }
 
   private slotChanged(reading: SlotReading): void {
     this.want({
-      placement: bannerPlacement(reading, this.context.pluginAddsBottomInset),
-      visible: !reading.covered,
+      // A slot in a transition is not where it will stay: the banner waits for it.
+      placement: reading.moving
+        ? this.wanted.placement
+        : bannerPlacement(reading, this.context.pluginAddsBottomInset),
+      visible: reading.covered ? false : reading.moving ? this.wanted.visible : true,
     });
   }
 
@@ -167,9 +224,14 @@ export class NativeBannerAd implements BannerAd {
     const { plugin } = this.context;
     const wanted = this.wanted;
     if (wanted.visible && wanted.placement.margin !== shown.placement.margin) {
-      // The plugin keeps a banner where it was first put: moving it means showing it anew.
-      await plugin.removeBanner();
+      // The plugin keeps a view where it was first put: a move takes a new one, once the old
+      // one is gone, and loads it again.
+      this.context.print(
+        `Inline adaptive banner requested again to move it to margin ${wanted.placement.margin}`,
+      );
       this.shown = undefined;
+      await this.removeView();
+      if (this.phase !== 'loaded' || this.context.bannerOwner.current !== this) return;
       await plugin.showBanner(this.showOptions(wanted.placement));
       this.shown = { placement: wanted.placement, visible: true };
       return;
@@ -178,6 +240,16 @@ export class NativeBannerAd implements BannerAd {
       await (wanted.visible ? plugin.resumeBanner() : plugin.hideBanner());
       this.shown = { placement: shown.placement, visible: wanted.visible };
     }
+  }
+
+  /** `removeBanner` answers at once; the view goes a moment later, with a size of 0 by 0. */
+  private async removeView(): Promise<void> {
+    const gone = new Promise<void>((resolve) => {
+      this.viewGone = resolve;
+    });
+    await this.context.plugin.removeBanner();
+    await Promise.race([gone, this.context.wait(REMOVAL_WAIT_MS)]);
+    this.viewGone = undefined;
   }
 
   private showOptions(placement: BannerPlacement) {
@@ -196,4 +268,29 @@ export class NativeBannerAd implements BannerAd {
       if (this.phase !== 'disposed' && this.context.bannerOwner.current === this) task();
     });
   }
+}
+
+/**
+ * A page started again in the same process (a reload) finds the view the last page left: the
+ * plugin keeps it in the activity. `hideBanner` is the one call that tells: it rejects when there
+ * is no view (BannerExecutor). A view found is removed, and the queue waits until it is gone.
+ */
+export async function removeLeftoverBanner(context: NativeBannerContext): Promise<void> {
+  const { plugin } = context;
+  try {
+    await plugin.hideBanner();
+  } catch {
+    return;
+  }
+  let gone = () => {};
+  const removed = new Promise<void>((resolve) => {
+    gone = resolve;
+  });
+  // Listening before the removal: its event may come before its answer.
+  const handle = await plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+    if (isGone(size)) gone();
+  });
+  await plugin.removeBanner();
+  await Promise.race([removed, context.wait(REMOVAL_WAIT_MS)]);
+  await handle.remove();
 }

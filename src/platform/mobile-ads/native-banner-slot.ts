@@ -7,6 +7,8 @@ export interface SlotReading {
   viewportHeight: number;
   /** The safe area the page keeps clear at the bottom: the navigation bar, edge to edge. */
   bottomInset: number;
+  /** The slot or a box around it is in a transition: where it stands now is not where it stays. */
+  moving: boolean;
 }
 
 export interface BannerPlacement {
@@ -17,8 +19,10 @@ export interface BannerPlacement {
 
 /**
  * The plugin's banner is a view over the WebView anchored at its bottom. Its bottom margin lifts it
- * onto the slot. From Android 15 the plugin adds the navigation bar's height to the margin itself,
- * so that part of the slot's height above the bottom is left out there.
+ * onto the slot. From Android 15 the plugin adds the navigation bar's height to the margin itself
+ * (BannerExecutor, in its own insets listener), so that part of the slot's height above the
+ * bottom is left out there. A slot that sits right on the bottom inset therefore needs margin 0
+ * however late the inset arrives or the window is resized: the banner never has to move.
  */
 export function bannerPlacement(
   slot: SlotReading,
@@ -60,6 +64,7 @@ export const watchSlotInPage: WatchSlot = (host, report) => {
       bottom: host.getBoundingClientRect().bottom,
       viewportHeight: document.documentElement.clientHeight,
       bottomInset: probe.getBoundingClientRect().height,
+      moving: inTransition(host),
     });
   const inert = new MutationObserver(read);
   inert.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
@@ -74,6 +79,31 @@ export const watchSlotInPage: WatchSlot = (host, report) => {
     },
   };
 };
+
+/** Whether `element` or a box around it runs an animation that will end (a screen sliding in). */
+function inTransition(element: Element): boolean {
+  for (let box: Element | null = element; box; box = box.parentElement) {
+    if (box.getAnimations().some(ending)) return true;
+  }
+  return false;
+}
+
+function ending(animation: Animation): boolean {
+  const end = animation.effect?.getComputedTiming().endTime;
+  return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+}
+
+/**
+ * Resolves once no animation that will end runs in the page: a screen that slides in has come to
+ * rest. Endless ones (a progress spinner) are left out, as they never end.
+ */
+export async function pageAtRest(document: Document): Promise<void> {
+  for (;;) {
+    const running = document.getAnimations().filter(ending);
+    if (running.length === 0) return;
+    await Promise.allSettled(running.map((animation) => animation.finished));
+  }
+}
 
 /** An invisible box as high as the bottom inset, from either CSS's env() or Capacitor's variable. */
 function insetProbe(document: Document): HTMLElement {

@@ -128,7 +128,9 @@ export class NativeInterstitialAd
 
 /**
  * Loads `ad` through the plugin. The promise tells the outcome; the failure event that comes
- * just before a rejection carries the SDK's code, which the rejection's text lacks.
+ * just before a rejection carries the SDK's code, which the rejection's text lacks. The event is
+ * the load's own only when its message is the rejection's: a show with nothing prepared fires the
+ * same event, with code -1, for no load at all (AdInterstitialExecutor.showInterstitial).
  */
 export function loadFullScreen<A extends Ad>(
   ad: A & { loaded(): void },
@@ -137,8 +139,8 @@ export function loadFullScreen<A extends Ad>(
   callback: FullScreenAdLoadCallback<A>,
 ): void {
   const listeners = new PluginListeners();
-  let reported: AdMobError | undefined;
-  listeners.add(calls.onFailedToLoad((error) => (reported = error)));
+  const reported: AdMobError[] = [];
+  listeners.add(calls.onFailedToLoad((error) => reported.push(error)));
   const fail = (error: LoadAdError) => context.later(() => callback.onAdFailedToLoad(error));
   listeners
     .ready()
@@ -153,7 +155,9 @@ export function loadFullScreen<A extends Ad>(
       },
       (reason: unknown) => {
         listeners.removeAll();
-        fail(reported ? loadErrorFrom(reported) : loadErrorFromRejection(reason));
+        const message = reason instanceof Error ? reason.message : undefined;
+        const own = reported.findLast((error) => error.message === message);
+        fail(own ? loadErrorFrom(own) : loadErrorFromRejection(reason));
       },
     );
 }

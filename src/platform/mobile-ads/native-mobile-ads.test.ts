@@ -1,8 +1,4 @@
-import {
-  AppOpenAdPluginEvents,
-  BannerAdPluginEvents,
-  InterstitialAdPluginEvents,
-} from '@capacitor-community/admob';
+import { AppOpenAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeTimers } from '../timers/fake-timers';
 import { AdError, LoadAdError } from './ad-errors';
@@ -18,7 +14,13 @@ const UNIT = 'ca-app-pub-3940256099942544/0000000000';
 
 /** A slot the test moves and covers by hand, as the page would. */
 class FakeSlot {
-  reading: SlotReading = { covered: false, bottom: 800, viewportHeight: 800, bottomInset: 0 };
+  reading: SlotReading = {
+    covered: false,
+    bottom: 800,
+    viewportHeight: 800,
+    bottomInset: 0,
+    moving: false,
+  };
   private report: ((reading: SlotReading) => void) | undefined;
   stopped = 0;
 
@@ -44,6 +46,7 @@ function setUp(options: { pluginAddsBottomInset?: boolean } = {}) {
     testDeviceIds: TEST_DEVICES,
     pluginAddsBottomInset: options.pluginAddsBottomInset ?? false,
     watchSlot: slot.watch,
+    whenAtRest: () => Promise.resolve(),
   });
   /** Lets bridge answers and the events they deliver run. */
   const flush = async () => {
@@ -63,6 +66,8 @@ describe('NativeMobileAds initialisation', () => {
     const status = await ads.initialize();
     expect(fake.log).toEqual([
       `initialize(${JSON.stringify({ testingDevices: TEST_DEVICES, initializeForTesting: true })})`,
+      // Whether the last page of this process left a banner view (see the banner's cases).
+      'hideBanner()',
     ]);
     expect([...status.adapterStatuses]).toEqual([]);
   });
@@ -175,6 +180,17 @@ describe.each(FORMATS)('NativeMobileAds: the $name', (format) => {
       },
       expected: new LoadAdError(0, ADMOB_PLUGIN_DOMAIN, 'Failed to load'),
     },
+    {
+      what: 'a show with nothing prepared fired the failure event meanwhile, for no load',
+      answer: (fake: FakeAdMobPlugin) => {
+        fake.emit(format.events.failedToLoad, {
+          code: -1,
+          message: 'No Interstitial can be shown.',
+        });
+        fake.last(format.load).reject('Activity is null');
+      },
+      expected: new LoadAdError(0, ADMOB_PLUGIN_DOMAIN, 'Activity is null'),
+    },
   ])('maps a failed load when $what', async ({ answer, expected }) => {
     const { ads, fake, flush } = setUp();
     const callback = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
@@ -272,7 +288,7 @@ describe('NativeMobileAds: the banner', () => {
     const { banner, listener } = createBanner(setup);
     banner.load();
     await setup.flush();
-    setup.fake.emit(BannerAdPluginEvents.Loaded);
+    setup.fake.loadBanner();
     await setup.flush();
     return { ...setup, banner, listener };
   }
@@ -280,18 +296,34 @@ describe('NativeMobileAds: the banner', () => {
   const show = (margin: number) =>
     `showBanner(${JSON.stringify({ adId: UNIT, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin })})`;
 
-  it('loads as the standard banner at the bottom, hidden until its view is attached', async () => {
-    const { fake, banner, listener } = await loadedBanner();
-    expect(fake.log).toEqual([show(0), 'hideBanner()']);
+  it('is shown once, as the standard banner at the bottom, and stays so on a slot there', async () => {
+    const { fake, flush, banner, listener } = await loadedBanner();
     expect(listener.onAdLoaded).toHaveBeenCalledExactlyOnceWith(banner);
     expect(String(banner.responseInfo)).toContain('unreported');
-  });
-
-  it('shows on a slot at the bottom without being placed again', async () => {
-    const { fake, flush, banner } = await loadedBanner();
     banner.attachView(host);
     await flush();
-    expect(fake.log.slice(2)).toEqual(['resumeBanner()']);
+    expect(fake.log).toEqual([show(0)]);
+    expect(fake.unansweredBannerCalls).toEqual([]);
+  });
+
+  it('waits for the page to come to rest before it shows the view', async () => {
+    let rest = () => {};
+    const timers = new FakeTimers();
+    const fake = new FakeAdMobPlugin();
+    const ads = new NativeMobileAds({
+      plugin: fake.plugin,
+      timers,
+      testDeviceIds: TEST_DEVICES,
+      pluginAddsBottomInset: true,
+      watchSlot: new FakeSlot().watch,
+      whenAtRest: () => new Promise<void>((resolve) => (rest = resolve)),
+    });
+    ads.createBannerAd({ adUnitId: UNIT, size: AdSize.banner, request: {}, listener: {} }).load();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fake.log).toEqual([]);
+    rest();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fake.log).toEqual([show(0)]);
   });
 
   it.each([
@@ -307,7 +339,7 @@ describe('NativeMobileAds: the banner', () => {
       margin: 24,
     },
   ])(
-    'is placed anew on a slot above the bottom: margin $margin (plugin adds the inset: $addsInset)',
+    'moves onto a slot above the bottom once the old view is gone: margin $margin (plugin adds the inset: $addsInset)',
     async ({ addsInset, reading, margin }) => {
       const { fake, flush, slot, banner } = await loadedBanner({
         pluginAddsBottomInset: addsInset,
@@ -315,9 +347,54 @@ describe('NativeMobileAds: the banner', () => {
       slot.reading = { ...slot.reading, ...reading };
       banner.attachView(host);
       await flush();
-      expect(fake.log.slice(2)).toEqual(['removeBanner()', show(margin)]);
+      expect(fake.log).toEqual([show(0), 'removeBanner()', show(margin)]);
+      expect(fake.unansweredBannerCalls).toEqual([]);
+      // The new view loads again; the banner has loaded once for the screen.
+      fake.loadBanner();
+      await flush();
+      slot.change({ covered: true });
+      await flush();
+      expect(fake.log.at(-1)).toBe('hideBanner()');
+      expect(fake.bannerView).toEqual({ visible: false });
     },
   );
+
+  it('moves on after a while when the view it removes was gone already, with no event', async () => {
+    const { fake, flush, slot, timers, banner } = await loadedBanner();
+    banner.attachView(host);
+    await flush();
+    fake.bannerView = undefined;
+    slot.change({ bottom: 740 });
+    await flush();
+    expect(fake.log).toEqual([show(0), 'removeBanner()']);
+    timers.advance(2000);
+    await flush();
+    expect(fake.log).toEqual([show(0), 'removeBanner()', show(60)]);
+    expect(fake.unansweredBannerCalls).toEqual([]);
+  });
+
+  it('needs no move on the bottom inset, however late it arrives, where the plugin adds it', async () => {
+    const { fake, flush, slot, banner } = await loadedBanner({ pluginAddsBottomInset: true });
+    banner.attachView(host);
+    await flush();
+    slot.change({ bottom: 776, bottomInset: 24 });
+    await flush();
+    slot.change({ bottom: 476, viewportHeight: 500, bottomInset: 24 });
+    await flush();
+    expect(fake.log).toEqual([show(0)]);
+  });
+
+  it('keeps its place while its slot slides, and hides at once when covered', async () => {
+    const { fake, flush, slot, banner } = await loadedBanner();
+    banner.attachView(host);
+    await flush();
+    slot.change({ bottom: 752, moving: true });
+    await flush();
+    expect(fake.log).toEqual([show(0)]);
+    slot.change({ covered: true });
+    await flush();
+    expect(fake.log).toEqual([show(0), 'hideBanner()']);
+  });
 
   it('hides while its slot is covered, shows again after, and hides when detached', async () => {
     const { fake, flush, slot, banner } = await loadedBanner();
@@ -331,13 +408,9 @@ describe('NativeMobileAds: the banner', () => {
     await flush();
     view.detach();
     await flush();
-    expect(fake.log.slice(2)).toEqual([
-      'resumeBanner()',
-      'hideBanner()',
-      'resumeBanner()',
-      'hideBanner()',
-    ]);
+    expect(fake.log.slice(1)).toEqual(['hideBanner()', 'resumeBanner()', 'hideBanner()']);
     expect(slot.stopped).toBe(1);
+    expect(fake.unansweredBannerCalls).toEqual([]);
   });
 
   it('is removed on disposal, with its listeners, and ignores the events after', async () => {
@@ -347,11 +420,10 @@ describe('NativeMobileAds: the banner', () => {
     banner.dispose();
     banner.dispose();
     await flush();
-    fake.emit(BannerAdPluginEvents.Loaded);
-    await flush();
     expect(fake.log.at(-1)).toBe('removeBanner()');
     expect(fake.calls.filter((c) => c.method === 'removeBanner')).toHaveLength(1);
     expect(fake.listenerCount()).toBe(0);
+    expect(fake.bannerView).toBeUndefined();
     expect(slot.stopped).toBe(1);
     expect(listener.onAdLoaded).toHaveBeenCalledOnce();
   });
@@ -359,8 +431,7 @@ describe('NativeMobileAds: the banner', () => {
   it.each([
     {
       what: 'the SDK reports a failed load',
-      answer: (fake: FakeAdMobPlugin) =>
-        fake.emit(BannerAdPluginEvents.FailedToLoad, { code: 2, message: 'Network error.' }),
+      answer: (fake: FakeAdMobPlugin) => fake.failBanner({ code: 2, message: 'Network error.' }),
       expected: new LoadAdError(2, ADMOB_SDK_DOMAIN, 'Network error.'),
     },
     {
@@ -384,20 +455,40 @@ describe('NativeMobileAds: the banner', () => {
     expect(() => banner.attachView(host)).toThrow(/has not loaded/);
   });
 
-  it('leaves the view of a later banner alone: the plugin holds one for the whole app', async () => {
+  it('reports a refresh that failed after the load as its failure: the plugin dropped the view', async () => {
+    const { fake, flush, slot, banner, listener } = await loadedBanner();
+    banner.attachView(host);
+    await flush();
+    fake.failBanner();
+    await flush();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith(
+      banner,
+      new LoadAdError(3, ADMOB_SDK_DOMAIN, 'No fill.'),
+    );
+    // Its slot moving or covered asks nothing of a view that is gone; nor does its disposal.
+    slot.change({ covered: true });
+    banner.dispose();
+    await flush();
+    expect(fake.log).toEqual([show(0)]);
+    expect(fake.listenerCount()).toBe(0);
+  });
+
+  it('takes the view over from a banner that still holds it, once that view is gone', async () => {
     const setup = setUp();
     const first = createBanner(setup);
     const second = createBanner(setup);
     first.banner.load();
     second.banner.load();
     await setup.flush();
-    setup.fake.emit(BannerAdPluginEvents.Loaded);
+    setup.fake.loadBanner();
     await setup.flush();
-    first.banner.dispose();
-    await setup.flush();
+    expect(setup.fake.log).toEqual([show(0), 'removeBanner()', show(0)]);
+    expect(setup.fake.unansweredBannerCalls).toEqual([]);
     expect(first.listener.onAdLoaded).not.toHaveBeenCalled();
     expect(second.listener.onAdLoaded).toHaveBeenCalledOnce();
-    expect(setup.fake.log).not.toContain('removeBanner()');
+    first.banner.dispose();
+    await setup.flush();
+    expect(setup.fake.log).toHaveLength(3);
     second.banner.dispose();
     await setup.flush();
     expect(setup.fake.log.at(-1)).toBe('removeBanner()');
@@ -410,6 +501,25 @@ describe('NativeMobileAds: the banner', () => {
     banner.load();
     await setup.flush();
     expect(setup.fake.log).toEqual([]);
+  });
+
+  it.each([
+    { what: 'no view was left', left: false, expected: ['hideBanner()', show(0)] },
+    {
+      what: 'the last page left its view',
+      left: true,
+      expected: ['hideBanner()', 'removeBanner()', show(0)],
+    },
+  ])('starts by clearing the view a reload finds when $what', async ({ left, expected }) => {
+    const setup = setUp();
+    if (left) setup.fake.bannerView = { visible: true };
+    await setup.ads.initialize();
+    const { banner } = createBanner(setup);
+    banner.load();
+    await setup.flush();
+    expect(setup.fake.log.filter((line) => !line.startsWith('initialize'))).toEqual(expected);
+    expect(setup.fake.unansweredBannerCalls).toEqual([]);
+    expect(setup.fake.listenerCount('bannerAdSizeChanged' as PluginEvent)).toBe(1);
   });
 });
 

@@ -12,8 +12,9 @@ import type {
 } from './ads';
 import type { InitializationStatus, MobileAds, RequestConfiguration } from './mobile-ads';
 import { laterOn, type AdMobAdsPlugin } from './native-admob-plugin';
-import { NativeBannerAd, type NativeBannerContext } from './native-banner-ad';
-import { watchSlotInPage, type WatchSlot } from './native-banner-slot';
+import { print } from '../log/log';
+import { NativeBannerAd, removeLeftoverBanner, type NativeBannerContext } from './native-banner-ad';
+import { pageAtRest, watchSlotInPage, type WatchSlot } from './native-banner-slot';
 import {
   NativeAppOpenAd,
   NativeInterstitialAd,
@@ -30,6 +31,8 @@ export interface NativeMobileAdsOptions {
   /** From Android 15 the plugin lifts the banner by the navigation bar itself. */
   pluginAddsBottomInset: boolean;
   watchSlot?: WatchSlot;
+  /** Resolves once no screen is sliding in; the page's own animations by default. */
+  whenAtRest?: () => Promise<void>;
 }
 
 /**
@@ -54,6 +57,12 @@ export class NativeMobileAds implements MobileAds {
       watchSlot: options.watchSlot ?? watchSlotInPage,
       pluginAddsBottomInset: options.pluginAddsBottomInset,
       bannerOwner: { current: undefined },
+      whenAtRest: options.whenAtRest ?? (() => pageAtRest(globalThis.document)),
+      wait: (ms) =>
+        new Promise((resolve) => {
+          options.timers.oneShot(ms, () => resolve());
+        }),
+      print,
       queueBannerCall: (call) => {
         // One failed call (e.g. hiding a banner the plugin already dropped) must not stop the rest.
         this.bannerCalls = this.bannerCalls.then(call).catch(() => undefined);
@@ -64,6 +73,9 @@ export class NativeMobileAds implements MobileAds {
   }
 
   async initialize(): Promise<InitializationStatus> {
+    // Before any banner of this page: a view the last page left goes first.
+    this.context.queueBannerCall(() => removeLeftoverBanner(this.context));
+    // The plugin answers once the SDK has started initialising, not when it has finished (AdMob).
     await this.plugin.initialize({
       testingDevices: [...this.testDeviceIds],
       initializeForTesting: true,

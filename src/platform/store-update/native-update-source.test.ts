@@ -1,40 +1,30 @@
-import {
-  AppUpdateAvailability,
-  AppUpdateResultCode,
-  type AppUpdateInfo,
-} from '@capawesome/capacitor-app-update';
+import { AppUpdateAvailability, AppUpdateResultCode } from '@capawesome/capacitor-app-update';
 import { describe, expect, it, vi } from 'vitest';
-import { NativeUpdateSource, type AppUpdatePluginCalls } from './native-update-source';
+import { FakeAppUpdatePlugin, type StoreInfo } from './fake-app-update-plugin';
+import { NativeUpdateSource } from './native-update-source';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-function storeInfo(overrides: Partial<AppUpdateInfo> = {}): AppUpdateInfo {
+function storeInfo(overrides: Partial<StoreInfo> = {}): StoreInfo {
   return {
     currentVersionName: '1.0.0',
     currentVersionCode: '10',
     updateAvailability: AppUpdateAvailability.UPDATE_AVAILABLE,
-    availableVersionName: '1.1.0',
     availableVersionCode: '11',
     immediateUpdateAllowed: true,
     ...overrides,
   };
 }
 
-function fakeStore(info: () => Promise<AppUpdateInfo>) {
-  const plugin = {
-    getAppUpdateInfo: vi.fn(info),
-    performImmediateUpdate: vi.fn(() => Promise.resolve({ code: AppUpdateResultCode.OK })),
-    openAppStore: vi.fn(() => Promise.resolve()),
-  } satisfies AppUpdatePluginCalls;
-  return plugin;
+function fakeStore(info: () => Promise<StoreInfo>, results?: AppUpdateResultCode[]) {
+  return new FakeAppUpdatePlugin(info, results);
 }
 
 describe('NativeUpdateSource offers', () => {
-  it.each<[string, () => Promise<AppUpdateInfo>, string[]]>([
-    ['a newer version in the store, by its name', () => Promise.resolve(storeInfo()), ['1.1.0']],
+  it.each<[string, () => Promise<StoreInfo>, string[]]>([
     [
-      'a newer version whose name the store does not give, as ""',
-      () => Promise.resolve(storeInfo({ availableVersionName: undefined })),
+      'a newer version in the store, as "": the Android store gives no name',
+      () => Promise.resolve(storeInfo()),
       [''],
     ],
     [
@@ -73,36 +63,50 @@ describe('NativeUpdateSource offers', () => {
     const later = vi.fn();
     source.onNewerVersion(later);
     await settle();
-    expect(plugin.getAppUpdateInfo).toHaveBeenCalledOnce();
+    expect(plugin.log).toEqual(['getAppUpdateInfo']);
     expect(gone).not.toHaveBeenCalled();
-    expect(later).toHaveBeenCalledWith('1.1.0');
+    expect(later).toHaveBeenCalledWith('');
   });
 });
 
 describe('NativeUpdateSource updates', () => {
-  it("takes the store's immediate update where it is allowed", async () => {
+  it("takes the store's immediate update where it is allowed, on fresh info", async () => {
     const plugin = fakeStore(() => Promise.resolve(storeInfo({ immediateUpdateAllowed: true })));
-    await expect(new NativeUpdateSource(plugin).update()).resolves.toBe('restarting');
-    expect(plugin.performImmediateUpdate).toHaveBeenCalledOnce();
-    expect(plugin.openAppStore).not.toHaveBeenCalled();
+    const source = new NativeUpdateSource(plugin);
+    source.onNewerVersion(() => undefined);
+    await expect(source.update()).resolves.toBe('restarting');
+    expect(plugin.log).toEqual(['getAppUpdateInfo', 'getAppUpdateInfo', 'performImmediateUpdate']);
   });
 
   it.each([
     ['not allowed', () => Promise.resolve(storeInfo({ immediateUpdateAllowed: false }))],
+    [
+      'no longer on offer',
+      () =>
+        Promise.resolve(
+          storeInfo({ updateAvailability: AppUpdateAvailability.UPDATE_NOT_AVAILABLE }),
+        ),
+    ],
     ['unknown to the store', () => Promise.reject(new Error('Install Error(-10)'))],
   ])('opens the store page where the immediate update is %s', async (_name, info) => {
     const plugin = fakeStore(info);
     await expect(new NativeUpdateSource(plugin).update()).resolves.toBe('inStore');
-    expect(plugin.openAppStore).toHaveBeenCalledOnce();
-    expect(plugin.performImmediateUpdate).not.toHaveBeenCalled();
+    expect(plugin.log).toEqual(['getAppUpdateInfo', 'openAppStore']);
   });
 
   it.each([AppUpdateResultCode.CANCELED, AppUpdateResultCode.FAILED])(
-    "fails when the store's update ends with code %s, so the prompt can offer it again",
+    "fails when the store's update ends with code %s, and the next one starts on fresh info",
     async (code) => {
-      const plugin = fakeStore(() => Promise.resolve(storeInfo()));
-      plugin.performImmediateUpdate.mockResolvedValue({ code });
-      await expect(new NativeUpdateSource(plugin).update()).rejects.toThrow(`code ${code}`);
+      const plugin = fakeStore(() => Promise.resolve(storeInfo()), [code]);
+      const source = new NativeUpdateSource(plugin);
+      await expect(source.update()).rejects.toThrow(`code ${code}`);
+      await expect(source.update()).resolves.toBe('restarting');
+      expect(plugin.log).toEqual([
+        'getAppUpdateInfo',
+        'performImmediateUpdate',
+        'getAppUpdateInfo',
+        'performImmediateUpdate',
+      ]);
     },
   );
 });

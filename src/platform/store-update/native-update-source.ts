@@ -12,8 +12,11 @@ export type AppUpdatePluginCalls = Pick<
 >;
 
 /**
- * Newer versions as the store knows them. The store is asked once per start; "update" takes the
- * store's own full-screen update where the store allows it, else opens the game's store page.
+ * Newer versions as the store knows them. The store is asked once per start for the offer, and
+ * anew before each immediate update: the plugin drops its info after every update's result
+ * (AppUpdatePlugin), so an update on the start's info would answer INFO_MISSING the second time.
+ * "update" takes the store's own full-screen update where the store allows it, else opens the
+ * game's store page. On Android the store never gives the newer version's name.
  */
 export class NativeUpdateSource implements UpdateSource {
   private info: Promise<AppUpdateInfo | undefined> | undefined;
@@ -22,7 +25,8 @@ export class NativeUpdateSource implements UpdateSource {
 
   onNewerVersion(listener: (version: string) => void): UpdateSubscription {
     let removed = false;
-    void this.storeInfo().then((info) => {
+    this.info ??= this.storeInfo();
+    void this.info.then((info) => {
       if (removed || info?.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE) return;
       listener(info.availableVersionName ?? '');
     });
@@ -35,7 +39,10 @@ export class NativeUpdateSource implements UpdateSource {
 
   async update(): Promise<UpdateStart> {
     const info = await this.storeInfo();
-    if (!info?.immediateUpdateAllowed) {
+    if (
+      info?.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE ||
+      !info.immediateUpdateAllowed
+    ) {
       await this.plugin.openAppStore();
       return 'inStore';
     }
@@ -50,7 +57,6 @@ export class NativeUpdateSource implements UpdateSource {
 
   /** Outside the store's own installs (a build run from a computer) the store knows nothing. */
   private storeInfo(): Promise<AppUpdateInfo | undefined> {
-    this.info ??= this.plugin.getAppUpdateInfo().catch(() => undefined);
-    return this.info;
+    return this.plugin.getAppUpdateInfo().catch(() => undefined);
   }
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NativeUrlLauncher, type BrowserPluginCalls } from './native-url-launcher';
+import { NativeUrlLauncher, type AppLauncherCalls } from './native-url-launcher';
+
+/** The app launcher as AppLauncherPlugin answers: completed, or not when no app takes the URL. */
+function launcher(completed = true) {
+  return {
+    openUrl: vi.fn(() => Promise.resolve({ completed })),
+  } satisfies AppLauncherCalls;
+}
 
 describe('NativeUrlLauncher', () => {
   it.each([
@@ -13,15 +20,18 @@ describe('NativeUrlLauncher', () => {
     ['intent://scan/#Intent;scheme=zxing;end', false, undefined],
     ['not an address', false, undefined],
   ])('%s: %s', async (address, opened, url) => {
-    const plugin = { open: vi.fn(() => Promise.resolve()) } satisfies BrowserPluginCalls;
+    const plugin = launcher();
     await expect(new NativeUrlLauncher(plugin).launchUrl(address)).resolves.toBe(opened);
-    expect(plugin.open.mock.calls).toEqual(url === undefined ? [] : [[{ url }]]);
+    expect(plugin.openUrl.mock.calls).toEqual(url === undefined ? [] : [[{ url }]]);
   });
 
-  it('says false when the browser cannot be opened', async () => {
-    const plugin = {
-      open: vi.fn(() => Promise.reject(new Error('No browser'))),
-    } satisfies BrowserPluginCalls;
+  it.each([
+    ['no application takes the address', launcher(false)],
+    [
+      'the plugin refuses the call',
+      { openUrl: vi.fn(() => Promise.reject(new Error('Must provide a url to open'))) },
+    ],
+  ])('says false when %s', async (_name, plugin) => {
     await expect(new NativeUrlLauncher(plugin).launchUrl('https://example.com')).resolves.toBe(
       false,
     );

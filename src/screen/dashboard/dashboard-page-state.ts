@@ -304,6 +304,11 @@ export class DashBoardPageState extends ScreenState {
           print(`Inline adaptive banner failedToLoad: ${String(error)}`);
           // bannerAd keeps the disposed banner; disposing it again on disposal does nothing.
           ad.dispose();
+          // A banner that had loaded and whose later refresh failed is gone from the slot too.
+          if (this.isBannerLoaded) {
+            this.isBannerLoaded = false;
+            this.requestRedraw();
+          }
         },
       },
     });
