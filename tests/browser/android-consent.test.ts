@@ -41,7 +41,7 @@ describe('the Android app: consent through the AdMob plugin', () => {
     const context = await app.browser.newContext(phoneShape({}));
     await app.serveTo(context);
     const page = await context.newPage();
-    const bridge = await installAndroidBridge(page, {}, REQUIRED_REGION);
+    const bridge = await installAndroidBridge(page, {}, {}, REQUIRED_REGION);
     await page.addInitScript(holdAppOpenLoad);
     const phone = await watchPage(page);
     await page.goto(app.baseUrl);
