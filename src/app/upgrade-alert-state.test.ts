@@ -99,7 +99,7 @@ describe('the update prompt', () => {
     state.updateNow();
     await settle();
     expect(state.phase).toBe('failed');
-    expect(state.message).toBe('The update could not start. Please try again later.');
+    expect(state.message).toBe('The update did not start. Tap Update now to try again.');
 
     source.updateError = undefined;
     state.updateNow();

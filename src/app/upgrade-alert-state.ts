@@ -30,7 +30,7 @@ export class UpgradeAlertState {
   }
 
   get message(): string {
-    if (this.phase === 'failed') return 'The update could not start. Please try again later.';
+    if (this.phase === 'failed') return 'The update did not start. Tap Update now to try again.';
     if (this.phase === 'updating') return 'Updating…';
     const offered = this.newerVersion
       ? `Version ${this.newerVersion} is ready`
