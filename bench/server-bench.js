@@ -1,16 +1,20 @@
 // @ts-check
-// The game's server under load: index.html as brotli, 50 connections on loopback for 5 s. The
-// server runs in a process of its own, so the load generator does not share its event loop.
+// The game's server under load: index.html as brotli, 50 connections on loopback for 5 s; then
+// what clients that pipeline and vanish leave behind. The server runs in a process of its own, so
+// the load generator does not share its event loop.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { reportFigures } from './support/figures.js';
+import { pipelineAndVanish, processFootprint } from './support/pipelining-clients.js';
 
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 const SERVER = fileURLToPath(new URL('../server/app-server.js', import.meta.url));
 const CONNECTIONS = 50;
 const DURATION_S = 5;
+const PIPELINING = { clients: 20, requests: 2000 };
 
 if (!existsSync(DIST)) {
   console.error('No build in dist/: run "npm run build" first.');
@@ -42,6 +46,21 @@ try {
     `${result.requests.total} requests in ${DURATION_S} s, ${failed} failed; ` +
       `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
   );
+
+  const wasm = readdirSync(`${DIST}/assets`).find((name) => name.endsWith('.wasm'));
+  const pid = child.pid ?? 0;
+  const before = processFootprint(pid);
+  await pipelineAndVanish(base, `/assets/${wasm}`, PIPELINING);
+  // A second for the server to let go of what the closed connections held.
+  await sleep(1000);
+  const after = processFootprint(pid);
+  const still = await fetch(base);
+  await still.arrayBuffer();
+  const pipelining = `${PIPELINING.clients} pipelining clients x ${PIPELINING.requests} requests`;
+  console.log(
+    `${pipelining}: descriptors ${before.descriptors} -> ${after.descriptors}, ` +
+      `RSS ${before.rssMb.toFixed(0)} -> ${after.rssMb.toFixed(0)} MB, then / answered ${still.status}`,
+  );
   reportFigures('server', [
     {
       what: `index.html (br), ${CONNECTIONS} connections: requests per second`,
@@ -55,6 +74,10 @@ try {
       unit: 'ms',
       digits: 0,
     },
+    { what: `${pipelining}: descriptors before`, value: before.descriptors, unit: '', digits: 0 },
+    { what: `${pipelining}: descriptors 1 s after`, value: after.descriptors, unit: '', digits: 0 },
+    { what: `${pipelining}: RSS before`, value: before.rssMb, unit: 'MB', digits: 0 },
+    { what: `${pipelining}: RSS 1 s after`, value: after.rssMb, unit: 'MB', digits: 0 },
   ]);
 } finally {
   child.kill();
