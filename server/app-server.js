@@ -1,12 +1,14 @@
 // @ts-check
-import { STATUS_CODES } from 'node:http';
+import { METHODS, STATUS_CODES, ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { statusOf } from './error-status.js';
 import { createMoreAppsService } from './more-apps-service.js';
 import { applySecurityHeaders, securityHeaders } from './security-headers.js';
+import { createExchanges } from './exchanges.js';
 
 /** @typedef {ReadonlyArray<readonly [string, string]>} Headers */
 
@@ -16,10 +18,27 @@ import { applySecurityHeaders, securityHeaders } from './security-headers.js';
 const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 const COPY = /\.(?:br|gz)$/;
 const SUFFIX_RANGE = /^bytes=-\d+$/;
-const OTHER_METHODS = ['DELETE', 'OPTIONS', 'PATCH', 'POST', 'PUT'];
-// Long enough for a phone on a slow network to send its headers, short enough that a client that
-// trickles them cannot hold a connection for minutes.
-const REQUEST_TIMEOUT_MS = 15_000;
+// CONNECT never reaches a route: Node hands it to a 'connect' listener, and without one drops it.
+const OTHER_METHODS = METHODS.filter((method) => !['GET', 'HEAD', 'CONNECT'].includes(method));
+
+/**
+ * @typedef {object} Timeouts
+ * @property {number} [requestMs] for a request's headers and body together
+ * @property {number} [idleMs] for a kept-alive connection between requests
+ * @property {number} [stalledMs] for a connection on which nothing moves either way
+ */
+/** @type {Required<Timeouts>} */
+export const DEFAULT_TIMEOUTS = {
+  // Long enough for a phone on a slow network to send its request, short enough that a client
+  // that trickles it cannot hold a connection for minutes.
+  requestMs: 15_000,
+  // Browsers reuse a connection within a page load; an idle one only holds a descriptor.
+  idleMs: 5_000,
+  // A client that stops reading holds the files of every answer queued for it.
+  stalledMs: 30_000,
+};
+// Browsers do not pipeline; a client that does cannot queue hundreds of answers on one connection.
+const MAX_REQUESTS_PER_CONNECTION = 100;
 
 /**
  * The game's HTTP server: the production build as static files, with the more-apps stand-in
@@ -30,10 +49,12 @@ const REQUEST_TIMEOUT_MS = 15_000;
  *   moreApps?: import('./more-apps-service.js').MoreAppsService,
  *   security?: import('./security-headers.js').SecuritySettings,
  *   sourceMaps?: boolean,
+ *   timeouts?: Timeouts,
  * }} options
  *   `moreApps`: the more-apps stand-in answering under "/apis/"; tests pass one they steer.
  *   `security`: the outside origins the Content-Security-Policy lets in.
  *   `sourceMaps`: serve the build's source maps (for debugging; they show the source to anyone).
+ *   `timeouts`: the bounds on a client's waits, by default {@link DEFAULT_TIMEOUTS}.
  * @returns {Promise<import('node:http').Server>} ready to listen
  */
 export async function createAppServer({
@@ -41,26 +62,69 @@ export async function createAppServer({
   moreApps = createMoreAppsService(),
   security = {},
   sourceMaps = false,
+  timeouts = {},
 }) {
   if (!existsSync(root)) {
     throw new Error(`No build found at ${root}: run "npm run build" first.`);
   }
   const base = resolve(root);
   const headers = securityHeaders(security);
+  const { requestMs, idleMs, stalledMs } = { ...DEFAULT_TIMEOUTS, ...timeouts };
+  const exchanges = createExchanges();
+  // Every answer, Node's own (a missing Host, an unknown Expect, a connection's request over the
+  // limit) and a hand-written one included, starts with the headers, and is known to the
+  // client-error path, which must not write into it.
+  class SecuredResponse extends ServerResponse {
+    /**
+     * @param {import('node:http').IncomingMessage} request
+     * @param {object} [options]
+     */
+    constructor(request, options) {
+      // @ts-expect-error Node passes its options too, though its types name only the request.
+      super(request, options);
+      applySecurityHeaders(this, headers);
+      exchanges.track(request, this);
+    }
+  }
   const app = fastify({
-    requestTimeout: REQUEST_TIMEOUT_MS,
-    // Node checks that timeout this often; its default of 30 s would double it.
-    http: { connectionsCheckingInterval: 1000 },
+    requestTimeout: requestMs,
+    keepAliveTimeout: idleMs,
+    connectionTimeout: stalledMs,
+    maxRequestsPerSocket: MAX_REQUESTS_PER_CONNECTION,
+    http: {
+      // Node gives a request the larger of the two; its default of 60 s for headers would win.
+      headersTimeout: requestMs,
+      requestTimeout: requestMs,
+      // Node checks those timeouts this often; its default of 30 s would double them.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(requestMs / 5)),
+      ServerResponse: /** @type {typeof ServerResponse} */ (
+        /** @type {unknown} */ (SecuredResponse)
+      ),
+    },
     // Node's own answers to requests it cannot parse, and the framework's to a malformed URL,
     // are written before any hook runs.
-    clientErrorHandler: (error, socket) => answerClientError(error, socket, headers),
-    frameworkErrors: (_error, _request, reply) => {
-      applySecurityHeaders(reply.raw, headers);
-      plain(reply, 400);
-    },
+    clientErrorHandler: (error, socket) =>
+      answerClientError(error, socket, headers, exchanges.answered(socket)),
+    frameworkErrors: (_error, _request, reply) => plain(reply, 400),
   });
-  // On the raw response, so they stay through every error path and a hand-written answer.
-  app.addHook('onRequest', async (_request, reply) => applySecurityHeaders(reply.raw, headers));
+  app.addHook('onRequest', async (request, reply) => {
+    // Node answers a missing Host itself, but keeps the first of several and lets an empty one by.
+    const hosts = request.raw.rawHeaders.filter(
+      (_value, i) => i % 2 === 1 && request.raw.rawHeaders[i - 1]?.toLowerCase() === 'host',
+    );
+    if (hosts.length > 1 || hosts.some((host) => host.trim() === '')) {
+      return plain(reply.header('Connection', 'close'), 400);
+    }
+  });
+  // Node 20 and 22 never end an answer queued behind another on a connection that closes, so the
+  // file stream feeding it would stay open for good. Destroying the stream lets the framework
+  // end the answer as for any failed stream.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (payload instanceof Readable) {
+      exchanges.whenGone(request.raw, reply.raw, () => payload.destroy());
+    }
+    return payload;
+  });
   app.setErrorHandler((error, request, reply) => {
     const status = statusOf(error);
     // A suffix longer than the file asks for all of it; the library refuses it instead.
@@ -78,6 +142,10 @@ export async function createAppServer({
   // The path is not echoed: it is the client's text in our answer.
   app.setNotFoundHandler((_request, reply) => plain(reply, 404));
 
+  for (const method of OTHER_METHODS) {
+    // Their bodies are never read: the answer is 405 whatever they hold.
+    if (!app.supportedMethods.includes(method)) app.addHttpMethod(method);
+  }
   await app.register(moreApps.plugin);
   await app.register(fastifyStatic, {
     root: base,
@@ -116,9 +184,12 @@ function plain(reply, status) {
  * @param {Error & { code?: string }} error
  * @param {import('node:stream').Duplex} socket
  * @param {Headers} headers
+ * @param {boolean} answered whether an answer on the connection has gone out or is under way:
+ *   anything written now would be read as part of it, or as the answer to a later request
  */
-function answerClientError(error, socket, headers) {
+function answerClientError(error, socket, headers, answered) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (answered) return void socket.destroy();
   const status =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? 408

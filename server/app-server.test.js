@@ -1,6 +1,6 @@
 // @ts-check
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressDirectory } from '../tools/vite-compress.js';
 import { createAppServer, listen } from './app-server.js';
 import { contentSecurityPolicy } from './security-headers.js';
-import { rawRequest } from './test-raw-http.js';
+import { pipeline, pipelineAndVanish, rawRequest } from './test-raw-http.js';
 
 const text = 'The hint under each slot is the word shifted by one rotation.\n'.repeat(60);
 const SCRIPT = 'assets/index-BuTCEq-0.js';
@@ -23,6 +23,8 @@ const FILES = {
   'assets/file/fail.json': JSON.stringify({ text }),
   'assets/icon/icon-maskable-512.png': Buffer.alloc(2000, 3),
   'assets/image/MainLogo.webp': Buffer.from('RIFF\0\0\0\0WEBPVP8 '),
+  // Large enough that answers queue up behind it on a client that does not read.
+  'assets/image/backdrop.png': Buffer.alloc(2 * 1024 * 1024, 5),
   'manifest.webmanifest': JSON.stringify({ name: 'Velmora', description: text }),
   'service-worker.js': `self.addEventListener('fetch', () => {}); // ${text}`,
   'version.json': '{"version":"1.0.0"}\n',
@@ -30,6 +32,8 @@ const FILES = {
 };
 const OUTSIDE = 'outside the build';
 const TEN_MB = 10 * 1024 * 1024;
+// Short bounds, so a test sees them reached without waiting out the real ones.
+const SHORT = { requestMs: 500, idleMs: 300, stalledMs: 1000 };
 
 /** @type {string} */
 let scratch;
@@ -39,6 +43,10 @@ let root;
 let server;
 /** @type {string} */
 let base;
+/** @type {http.Server} */
+let hurried;
+/** @type {string} */
+let hurriedBase;
 
 /** @param {string} name @param {string | Buffer} content */
 function write(name, content) {
@@ -54,10 +62,13 @@ beforeAll(async () => {
   await compressDirectory(root);
   server = await createAppServer({ root });
   base = await listen(server, 0);
+  hurried = await createAppServer({ root, timeouts: SHORT });
+  hurriedBase = await listen(hurried, 0);
 });
 
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
+  await new Promise((resolve) => hurried.close(resolve));
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -103,8 +114,26 @@ async function expectStillServing() {
   expect(plain.body).toEqual(original('index.html'));
 }
 
+const openDescriptors = () => readdirSync('/proc/self/fd').length;
+
+/**
+ * Waits up to `withinMs` for the process to hold no more descriptors than `count`.
+ * @param {number} count
+ * @param {number} withinMs
+ * @returns {Promise<number>} the last count seen
+ */
+async function descriptorsBackTo(count, withinMs) {
+  const until = performance.now() + withinMs;
+  let now = openDescriptors();
+  while (now > count && performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    now = openDescriptors();
+  }
+  return now;
+}
+
 describe('hostile requests', () => {
-  /** @type {[string, string, number | number[], import('./test-raw-http.js').RawBody?][]} */
+  /** @type {[string, string, number | number[], Parameters<typeof rawRequest>[2]?][]} */
   const rows = [
     // Targets that once stopped the process.
     ['an empty first segment', 'GET // HTTP/1.1', 403],
@@ -126,42 +155,68 @@ describe('hostile requests', () => {
     // Node's own answers.
     ['a malformed header', 'GET / HTTP/1.1\r\nNot a header', 400],
     ['headers over 16 KiB', `GET / HTTP/1.1\r\nX-Padding: ${'a'.repeat(17_000)}`, 431],
+    ['no Host', 'GET / HTTP/1.1', 400, { host: false }],
+    ['an unknown expectation', 'GET / HTTP/1.1\r\nExpect: 200-ok', 417],
+    // Node keeps the first of several Host headers, and lets an empty one by.
+    ['two Host headers', 'GET / HTTP/1.1\r\nHost: localhost\r\nHost: elsewhere', 400],
+    ['an empty Host', 'GET / HTTP/1.1\r\nHost: ', 400],
     // Bodies, refused before they are read.
     [
       'a 10 MB body with its length',
       `POST /apis/Login/getMoreApp HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: ${TEN_MB}`,
       413,
-      { bytes: TEN_MB },
+      { body: { bytes: TEN_MB } },
     ],
     [
       'a 10 MB body without a length',
       'POST /apis/Login/getMoreApp HTTP/1.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked',
       413,
-      { bytes: TEN_MB, chunked: true },
+      { body: { bytes: TEN_MB, chunked: true } },
     ],
     [
       'a body that announces 10 MB and sends 17 KB',
       `POST /apis/Login/getMoreApp HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: ${TEN_MB}`,
       413,
-      { bytes: 17_000 },
+      { body: { bytes: 17_000 } },
     ],
     [
       'a body of another type',
       'POST /apis/Login/getMoreApp HTTP/1.1\r\nContent-Type: text/plain\r\nContent-Length: 2',
       415,
-      { bytes: 2 },
+      { body: { bytes: 2 } },
     ],
-    ['another method on a file', 'DELETE /index.html HTTP/1.1', 405],
   ];
 
-  it.each(rows)('%s: %s answers %j', async (_name, head, status, body) => {
-    const answer = await rawRequest(base, head, body ? { body } : {});
+  it.each(rows)('%s: %s answers %j', async (_name, head, status, options) => {
+    const answer = await rawRequest(base, head, options);
     expect([status].flat()).toContain(answer.status);
     expectSecurityHeaders(answer.headers);
     // Neither the file outside nor the client's own text comes back.
     expect(answer.body).not.toContain(OUTSIDE);
     expect(answer.body).not.toContain('outside.txt');
     await expectStillServing();
+  });
+
+  it.each(['DELETE', 'TRACE', 'PROPFIND', 'MKCOL'])(
+    '%s on a file answers 405 with the methods it takes',
+    async (method) => {
+      const answer = await rawRequest(base, `${method} /index.html HTTP/1.1`);
+      expect(answer.status).toBe(405);
+      expect(answer.headers.allow).toBe('GET, HEAD');
+      expectSecurityHeaders(answer.headers);
+    },
+  );
+
+  it('answers a request past a connection’s hundredth 503, with the headers, and closes', async () => {
+    const hundred = 'GET /version.json HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(100);
+    const answer = await rawRequest(
+      base,
+      `${hundred}GET /version.json HTTP/1.1\r\nHost: localhost`,
+    );
+    expect(answer).toMatchObject({ status: 200, answers: 101, closed: true });
+    const refusal = answer.body.slice(answer.body.indexOf('HTTP/1.1 503 '));
+    expect(refusal).toMatch(/^HTTP\/1\.1 503 /);
+    expect(refusal).toContain(`\r\nContent-Security-Policy: ${contentSecurityPolicy()}\r\n`);
   });
 
   it('parses a 16 KB Range header without holding up other requests', async () => {
@@ -174,6 +229,71 @@ describe('hostile requests', () => {
       expect([200, 206, 416]).toContain(answer.status);
       expectSecurityHeaders(answer.headers);
     }
+  });
+
+  it.each([
+    ['one file', ['/assets/image/backdrop.png']],
+    ['several files', ['/assets/image/backdrop.png', '/', `/${SCRIPT}`, '/version.json']],
+  ])('lets go of every file once clients that pipeline %s go away unread', async (_name, paths) => {
+    const before = openDescriptors();
+    await pipelineAndVanish(base, paths, { clients: 3, requests: 200 });
+    expect(await descriptorsBackTo(before, 1000)).toBeLessThanOrEqual(before);
+    await expectStillServing();
+  });
+
+  it('drops a client that pipelines and stops reading, once nothing has moved for the bound', async () => {
+    const before = openDescriptors();
+    const { socket } = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 200);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The server holds a file for each answer it has queued.
+      expect(openDescriptors()).toBeGreaterThan(before + 1);
+      // The client's own end stays open: it reads nothing, so it does not see the close.
+      const left = await descriptorsBackTo(before + 1, SHORT.stalledMs + 2500);
+      expect(left).toBeLessThanOrEqual(before + 1);
+    } finally {
+      socket.destroy();
+    }
+  });
+
+  it('answers a trickled body 408 and closes, within the bound', async () => {
+    const started = performance.now();
+    const answer = await rawRequest(
+      hurriedBase,
+      'POST /apis/Login/getMoreApp HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 1000',
+      { body: '{"applicationId":"com.example.other"', timeoutMs: 3000 },
+    );
+    expect(answer).toMatchObject({ status: 408, answers: 1, closed: true });
+    expectSecurityHeaders(answer.headers);
+    expect(performance.now() - started).toBeLessThan(2 * SHORT.requestMs);
+  });
+
+  it.each([
+    ['a file', 'GET /version.json HTTP/1.1', 200],
+    ['a malformed target', 'GET /%E0%A4%A HTTP/1.1', 400],
+    ['an unknown expectation', 'POST /apis/Login/getMoreApp HTTP/1.1\r\nExpect: 200-ok', 417],
+  ])(
+    'answers %s once when the body it announces never comes, then closes within the bound',
+    async (_name, head, status) => {
+      const started = performance.now();
+      const answer = await rawRequest(hurriedBase, `${head}\r\nContent-Length: 100`, {
+        keepAlive: true,
+        timeoutMs: 3000,
+      });
+      expect(answer).toMatchObject({ status, answers: 1, closed: true });
+      expect(performance.now() - started).toBeLessThan(2 * SHORT.requestMs);
+    },
+  );
+
+  it('closes a kept-alive connection left idle, within the bound', async () => {
+    const started = performance.now();
+    const answer = await rawRequest(hurriedBase, 'GET /version.json HTTP/1.1', {
+      keepAlive: true,
+      timeoutMs: 3000,
+    });
+    expect(answer).toMatchObject({ status: 200, answers: 1, closed: true });
+    // Node waits a second past the bound it announces, for a request already on its way.
+    expect(performance.now() - started).toBeLessThan(SHORT.idleMs + 1500);
   });
 });
 
@@ -360,6 +480,16 @@ describe('settings', () => {
     } finally {
       await new Promise((resolve) => debugging.close(resolve));
     }
+  });
+
+  it('bounds each wait as README says', () => {
+    expect(server).toMatchObject({
+      headersTimeout: 15_000,
+      requestTimeout: 15_000,
+      keepAliveTimeout: 5_000,
+      timeout: 30_000,
+      maxRequestsPerSocket: 100,
+    });
   });
 
   it('refuses a build folder that is not there', async () => {

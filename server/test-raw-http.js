@@ -8,6 +8,8 @@ import { connect } from 'node:net';
  * @property {number} status 0 when no answer came
  * @property {Record<string, string>} headers names in lower case
  * @property {string} body as received (a chunked body keeps its framing)
+ * @property {number} answers how many answers came on the connection
+ * @property {boolean} closed whether the server ended the connection within `timeoutMs`
  */
 
 /**
@@ -18,38 +20,48 @@ import { connect } from 'node:net';
 
 /**
  * Sends `head` (request line and headers, without the closing blank line; Host is added when it
- * is missing) and then `body`, and
+ * is missing, unless `host` is false) and then `body`, and
  * reads the answer until the server closes or `timeoutMs` passes. Sending stops as soon as an
  * answer arrives: a server that refuses a body early does not have to read it.
  * @param {string} base the server's address
  * @param {string} head
- * @param {{ body?: RawBody | string, timeoutMs?: number }} [options]
+ * @param {{ body?: RawBody | string, timeoutMs?: number, host?: boolean, keepAlive?: boolean }} [options]
+ *   `keepAlive`: leave the connection to the server, so whatever it sends after the answer shows
  * @returns {Promise<RawAnswer>}
  */
-export function rawRequest(base, head, { body, timeoutMs = 5000 } = {}) {
+export function rawRequest(
+  base,
+  head,
+  { body, timeoutMs = 5000, host = true, keepAlive = false } = {},
+) {
   const { hostname, port } = new URL(base);
   return new Promise((resolve) => {
     const socket = connect(Number(port), hostname === 'localhost' ? '127.0.0.1' : hostname);
     /** @type {Buffer[]} */
     const received = [];
     let answered = false;
+    let closed = false;
     const finish = () => {
       clearTimeout(timer);
       socket.destroy();
-      resolve(parse(Buffer.concat(received).toString('latin1')));
+      resolve({ ...parse(Buffer.concat(received).toString('latin1')), closed });
     };
     const timer = setTimeout(finish, timeoutMs);
     socket.on('data', (chunk) => {
       answered = true;
       received.push(chunk);
     });
-    socket.on('end', finish);
-    socket.on('close', finish);
+    const ended = () => {
+      closed = true;
+      finish();
+    };
+    socket.on('end', ended);
+    socket.on('close', ended);
     // The server may close while we still send; what it answered is what counts.
     socket.on('error', () => undefined);
     // One request per connection, so the answer ends where the connection does.
-    const host = /\r\nhost:/i.test(head) ? '' : '\r\nHost: localhost';
-    socket.write(`${head}${host}\r\nConnection: close\r\n\r\n`);
+    const named = !host || /\r\nhost:/i.test(head) ? '' : '\r\nHost: localhost';
+    socket.write(`${head}${named}${keepAlive ? '' : '\r\nConnection: close'}\r\n\r\n`);
     if (typeof body === 'string') socket.write(body);
     else if (body) pump(socket, body, () => answered);
   });
@@ -77,7 +89,7 @@ function pump(socket, { bytes, chunked = false }, stop) {
   write();
 }
 
-/** @param {string} text @returns {RawAnswer} */
+/** @param {string} text @returns {Omit<RawAnswer, 'closed'>} */
 function parse(text) {
   const end = text.indexOf('\r\n\r\n');
   const [statusLine = '', ...lines] = (end < 0 ? text : text.slice(0, end)).split('\r\n');
@@ -89,5 +101,41 @@ function parse(text) {
       headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
   const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(statusLine)?.[1] ?? 0);
-  return { status, headers, body: end < 0 ? '' : text.slice(end + 4) };
+  const answers = text.match(/^HTTP\/1\.[01] \d{3} /gm)?.length ?? 0;
+  return { status, headers, body: end < 0 ? '' : text.slice(end + 4), answers };
+}
+
+/**
+ * Opens a connection and sends `requests` GETs, going through `paths` in turn, in one write, and
+ * reads nothing of the answers.
+ * @param {string} base the server's address
+ * @param {string[]} paths
+ * @param {number} requests
+ * @returns {{ socket: import('node:net').Socket, closed: Promise<void> }}
+ */
+export function pipeline(base, paths, requests) {
+  const { hostname, port } = new URL(base);
+  const socket = connect(Number(port), hostname === 'localhost' ? '127.0.0.1' : hostname);
+  socket.on('error', () => undefined);
+  const closed = new Promise((resolve) => socket.once('close', () => resolve(undefined)));
+  const heads = Array.from(
+    { length: requests },
+    (_, i) => `GET ${paths[i % paths.length]} HTTP/1.1\r\nHost: x\r\n\r\n`,
+  );
+  socket.write(heads.join(''));
+  return { socket, closed };
+}
+
+/**
+ * `clients` connections at once, each pipelining `requests` GETs and going away, unread,
+ * once the server has had a moment to start on them.
+ * @param {string} base
+ * @param {string[]} paths
+ * @param {{ clients: number, requests: number }} counts
+ */
+export async function pipelineAndVanish(base, paths, { clients, requests }) {
+  const connections = Array.from({ length: clients }, () => pipeline(base, paths, requests));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  for (const { socket } of connections) socket.destroy();
+  await Promise.all(connections.map(({ closed }) => closed));
 }

@@ -5,6 +5,7 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     connections?: number;
     duration?: number;
+    reconnectRate?: number;
   }
   interface Histogram {
     average: number;
