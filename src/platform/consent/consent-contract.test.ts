@@ -55,7 +55,11 @@ function unitFake(region: ConsentRegion): Subject {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+// Task by task, not by a delay: each answer is posted by the task before it, and a loaded machine
+// may run a 10 ms timer before all of them.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 const notRequiredInfo = {
   status: 'NOT_REQUIRED',

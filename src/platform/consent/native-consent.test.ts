@@ -95,7 +95,11 @@ describe('NativeConsent', () => {
 
 describe('NativeConsent over the plugin as its Android code answers', () => {
   const required = { status: 'REQUIRED', formAvailable: true, privacyOptions: 'REQUIRED' } as const;
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+  // Task by task, not by a delay: each of the model's answers comes on a task posted by the one
+  // before it, and a loaded machine may run a 5 ms timer before all of them.
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
 
   it.each([
     ['required', required, 'required', 'required'],
