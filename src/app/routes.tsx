@@ -3,6 +3,7 @@ import { Helper } from '../helper/helper';
 import { platform } from '../platform/platform';
 import type { RouteTable } from '../helper/navigation';
 import { closeAppPopupRoute, failDialogRoute, successDialogRoute } from '../helper/result-dialogs';
+import type { DashBoardPageProps } from '../screen/dashboard/dashboard-page';
 import { SplashScreen } from '../screen/splash/splash-screen';
 import { UpgradeAlert } from './upgrade-alert';
 
@@ -18,7 +19,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 // Only the splash screen is in the start-up bundle, so its script runs as early as it can; the
 // game screen's code is fetched while the splash is shown, the other screens when opened.
-let dashboardLoaded: ComponentType | undefined;
+let dashboardLoaded: ComponentType<DashBoardPageProps> | undefined;
 const dashboardModule = once(() =>
   import('../screen/dashboard/dashboard-page').then((m) => {
     dashboardLoaded = m.DashBoardPage;
@@ -34,7 +35,7 @@ const MoreAppPage = lazy(() =>
 );
 
 /** A page whose code may still be on its way: a visible wait, never an empty page. */
-function loaded(View: ComponentType): ReactNode {
+function loaded<P extends object>(View: ComponentType<P>, props: P = {} as P): ReactNode {
   return (
     <Suspense
       fallback={
@@ -43,7 +44,7 @@ function loaded(View: ComponentType): ReactNode {
         </main>
       }
     >
-      <View />
+      <View {...props} />
     </Suspense>
   );
 }
@@ -65,13 +66,13 @@ export const routes: RouteTable = {
     };
   },
   // The system back action on the game screen asks before leaving instead of popping it.
-  DashBoardPage: (navigator) => ({
+  DashBoardPage: (navigator, prepared) => ({
     kind: 'page',
     name: 'DashBoardPage',
     // Its code arrived during the splash: drawn at once, with no frame of waiting in between.
     build: () => {
       const View = dashboardLoaded;
-      return View ? <View /> : loaded(DashBoardPage);
+      return View ? <View prepared={prepared} /> : loaded(DashBoardPage, { prepared });
     },
     onBack: () => {
       void Helper.closeAppPopup({ navigator });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { alphabetList } from '../alphabet-sets';
-import { faceKey, offsetOf } from './face-layers';
+import { faceKey, offsetOf } from './face-description';
 import { shiftItemsLeft, shiftItemsRight } from './load-images';
 import { PainterPresets } from './painter-presets';
 import { Spinwheel } from './spinwheel';
