@@ -126,6 +126,8 @@ export interface FaceKey {
   readonly lists: readonly (readonly unknown[])[];
   /** Everything else the painting depends on, as one comparable text. */
   readonly look: string;
+  /** The resolution it is painted at: another one shows the same picture, only less crisp. */
+  readonly pixelRatio: number;
 }
 
 /**
@@ -140,12 +142,12 @@ export function faceKey({ kind, inputs, size, pixelRatio }: FaceDescription): Fa
     if (Array.isArray(value)) lists.push(value as readonly unknown[]);
     else rest[name] = value;
   }
-  return { lists, look: JSON.stringify([kind, rest, size, pixelRatio]) };
+  return { lists, look: JSON.stringify([kind, rest, size]), pixelRatio };
 }
 
 /** The key as its lists stand now. */
 export function keptKey(key: FaceKey): FaceKey {
-  return { lists: key.lists.map((list) => [...list]), look: key.look };
+  return { ...key, lists: key.lists.map((list) => [...list]) };
 }
 
 /**
@@ -155,6 +157,11 @@ export function keptKey(key: FaceKey): FaceKey {
  */
 export function turnBetween(painted: FaceKey, current: FaceKey): number | undefined {
   return painted.look === current.look ? offsetOf(painted.lists, current.lists) : undefined;
+}
+
+/** Whether a face painted for `painted` is exactly the one `current` shows, at its resolution. */
+export function sameFace(painted: FaceKey, current: FaceKey): boolean {
+  return turnBetween(painted, current) === 0 && painted.pixelRatio === current.pixelRatio;
 }
 
 /**

@@ -12,6 +12,7 @@ import type { FaceWorkerClient } from './face-worker-client';
 import {
   faceKey,
   keptKey,
+  sameFace,
   turnBetween,
   type FaceDescription,
   type FaceKey,
@@ -49,6 +50,8 @@ function countSlowPath(name: string): void {
 export class FaceLayers {
   private painted: FaceKey | undefined;
   private sectorTurn = 0;
+  /** The face shown is painted at another resolution than the wheel's now (it was scaled). */
+  private otherResolution = false;
   private restAngle = Number.NaN;
   private running: { animation: Animation; to: number } | undefined;
 
@@ -59,9 +62,12 @@ export class FaceLayers {
     private readonly prepared: PaintedFaces | undefined,
   ) {}
 
-  /** Whether the face shown is the painted one turned by whole sectors (crisper once repainted). */
-  get turnedBySectors(): boolean {
-    return this.sectorTurn !== 0;
+  /**
+   * Whether the face shown is the painted one turned by whole sectors, or painted at another
+   * resolution: crisper once painted afresh.
+   */
+  get resampled(): boolean {
+    return this.sectorTurn !== 0 || this.otherResolution;
   }
 
   /** Whether these layers paint into exactly these canvases. */
@@ -76,7 +82,9 @@ export class FaceLayers {
       this.repaint(face, key);
       return;
     }
+    // The same picture: turned, or scaled by the compositor, until it is painted afresh at rest.
     this.sectorTurn = sectors;
+    this.otherResolution = this.painted?.pixelRatio !== key.pixelRatio;
     this.show(-sectors * face.sectorAngle, face);
   }
 
@@ -86,7 +94,7 @@ export class FaceLayers {
    */
   repaint(face: FaceDescription, key: FaceKey = faceKey(face)): void {
     const ahead = this.prepared?.size
-      ? this.prepared.take((painted) => turnBetween(painted, key) === 0)
+      ? this.prepared.take((painted) => sameFace(painted, key))
       : undefined;
     if (this.prepared?.size && !ahead) countSlowPath(PREPARED_FACE_UNUSED);
     if (!ahead || !this.showBitmaps(face, ahead)) this.paintHere(face, key);
@@ -121,7 +129,7 @@ export class FaceLayers {
         }
         const now = current();
         const key = faceKey(now);
-        if (cancelled || !atRest() || turnBetween(asked, key) !== 0) {
+        if (cancelled || !atRest() || !sameFace(asked, key)) {
           closeLayers(painted);
           return;
         }
@@ -159,7 +167,12 @@ export class FaceLayers {
     rasterize(this.faceCanvas, face, regions.face, draw.face);
     // The centre never turns: for the same look and the same lists in another order (a wheel
     // at rest after its steps) it is the very picture already shown.
-    if (!this.painted || turnBetween(this.painted, key) === undefined) {
+    const painted = this.painted;
+    if (
+      !painted ||
+      turnBetween(painted, key) === undefined ||
+      painted.pixelRatio !== key.pixelRatio
+    ) {
       rasterize(this.centerCanvas, face, regions.center, draw.center);
     }
   }
@@ -175,6 +188,7 @@ export class FaceLayers {
   private shown(face: FaceDescription, key: FaceKey): void {
     this.painted = keptKey(key);
     this.sectorTurn = 0;
+    this.otherResolution = false;
     this.restAngle = Number.NaN;
     this.stopAnimation();
     this.show(0, face);

@@ -24,7 +24,7 @@ export interface WheelSquareProps {
 // Movement (css px) after which a press is a drag and no longer a tap; a finger wobbles more.
 const TOUCH_SLOP = 8;
 const POINTER_SLOP = 3;
-// After this long at rest a face shown turned by whole sectors is painted afresh, unresampled.
+// After this long at rest a face shown turned by whole sectors, or scaled, is painted afresh.
 const SETTLE_MS = 250;
 
 interface Press {
@@ -79,7 +79,7 @@ export function WheelSquare(props: WheelSquareProps) {
       layers.sync(current());
       settleRef.current?.cancel();
       settleRef.current = undefined;
-      if (wheel.isStepping || !layers.turnedBySectors) return;
+      if (wheel.isStepping || !layers.resampled) return;
       settleRef.current = layers.repaintAtRest(
         current,
         () => !wheel.isStepping,

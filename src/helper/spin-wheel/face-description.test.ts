@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { alphabetList } from '../alphabet-sets';
-import { faceKey, offsetOf } from './face-description';
+import { faceKey, offsetOf, sameFace, turnBetween } from './face-description';
 import { shiftItemsLeft, shiftItemsRight } from './load-images';
 import { PainterPresets } from './painter-presets';
 import { Spinwheel } from './spinwheel';
@@ -94,8 +94,13 @@ describe('faceKey of a wheel at rest', () => {
     expect(await lookOf(overrides)).not.toBe(await lookOf({}));
   });
 
-  it('changes with the resolution, as after the wheel was scaled', async () => {
-    expect(await lookOf({}, 3)).not.toBe(await lookOf({}, 2));
+  it('tells another resolution apart, as after the wheel was scaled, without a new look', async () => {
+    const wheel = await loadedWheel();
+    const [sharp, scaled] = [faceKey(wheel.face(3)), faceKey(wheel.face(2))];
+    expect(scaled.look).toBe(sharp.look);
+    expect(turnBetween(sharp, scaled)).toBe(0);
+    expect(sameFace(sharp, scaled)).toBe(false);
+    expect(sameFace(sharp, faceKey(wheel.face(3)))).toBe(true);
   });
 
   it('keeps the face for presets nothing draws, for the direction, and during a step', async () => {
