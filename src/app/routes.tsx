@@ -3,29 +3,24 @@ import { Helper } from '../helper/helper';
 import { platform } from '../platform/platform';
 import type { RouteTable } from '../helper/navigation';
 import { closeAppPopupRoute, failDialogRoute, successDialogRoute } from '../helper/result-dialogs';
-import type { DashBoardPageProps } from '../screen/dashboard/dashboard-page';
 import { SplashScreen } from '../screen/splash/splash-screen';
 import { UpgradeAlert } from './upgrade-alert';
 
-/** Loads a module once; later calls share the first load. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+/** A module loaded once: later loads share the first, and `loaded` has it once it is in. */
+function once<T>(load: () => Promise<T>): { (): Promise<T>; loaded(): T | undefined } {
   let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load();
+  let value: T | undefined;
+  const get = () => {
+    loading ??= load().then((module) => (value = module));
     loading.catch(() => (loading = undefined));
     return loading;
   };
+  return Object.assign(get, { loaded: () => value });
 }
 
 // Only the splash screen is in the start-up bundle, so its script runs as early as it can; the
 // game screen's code is fetched while the splash is shown, the other screens when opened.
-let dashboardLoaded: ComponentType<DashBoardPageProps> | undefined;
-const dashboardModule = once(() =>
-  import('../screen/dashboard/dashboard-page').then((m) => {
-    dashboardLoaded = m.DashBoardPage;
-    return m;
-  }),
-);
+const dashboardModule = once(() => import('../screen/dashboard/dashboard-page'));
 const DashBoardPage = lazy(() => dashboardModule().then((m) => ({ default: m.DashBoardPage })));
 const AboutUsPage = lazy(() =>
   import('../screen/about/about-us').then((m) => ({ default: m.AboutUsPage })),
@@ -71,7 +66,7 @@ export const routes: RouteTable = {
     name: 'DashBoardPage',
     // Its code arrived during the splash: drawn at once, with no frame of waiting in between.
     build: () => {
-      const View = dashboardLoaded;
+      const View = dashboardModule.loaded()?.DashBoardPage;
       return View ? <View prepared={prepared} /> : loaded(DashBoardPage, { prepared });
     },
     onBack: () => {
