@@ -94,18 +94,14 @@ export class GamePreparation {
   private async prepareRings(): Promise<void> {
     const art = this.art;
     if (!art) return;
-    // The painting worker's client is no part of the start-up script: it arrives while the
-    // pictures decode, and so does the worker's script.
-    const painting = Promise.all([
-      import('../../helper/spin-wheel/face-worker-client'),
-      import('../../helper/spin-wheel/face-description'),
-      import('../../helper/spin-wheel/wheel-config'),
-    ]);
+    // The painting worker's client and the rings' descriptions are no part of the start-up
+    // script: they arrive while the pictures decode, and so does the worker's script.
+    const painting = import('../../helper/spin-wheel/face-worker-client');
     try {
       const outer = await this.decode(art, alphabetList());
       const inner = outer && (await this.decode(art, innerAlphabetList()));
       if (!outer || !inner) return;
-      const [{ faceWorker }, { faceKey, ringAtRest }, { wheelConfig }] = await painting;
+      const { faceWorker, faceKey, ringAtRest, wheelConfig } = await painting;
       const worker = faceWorker();
       if (!worker) return;
       // As the wheel square reads it, so the keys match.
