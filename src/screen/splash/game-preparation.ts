@@ -96,7 +96,11 @@ export class GamePreparation {
     if (!art) return;
     // The painting worker's client and the rings' descriptions are no part of the start-up
     // script: they arrive while the pictures decode, and so does the worker's script.
-    const painting = import('../../helper/spin-wheel/face-worker-client');
+    const painting = import('../../helper/spin-wheel/face-worker-client').then((module) => {
+      // Started as soon as its code is in, so its script loads while the pictures decode.
+      if (!this.stopped) module.faceWorker();
+      return module;
+    });
     try {
       const outer = await this.decode(art, alphabetList());
       const inner = outer && (await this.decode(art, innerAlphabetList()));
