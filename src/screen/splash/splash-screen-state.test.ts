@@ -158,9 +158,15 @@ describe('SplashScreenState', () => {
       expect(prepared?.level).toMatchObject({ id: 1, isActive: 1 });
       const paths = [...alphabetList(), ...innerAlphabetList()].map((item) => item.imagePath);
       expect(paths.every((path) => prepared?.art.pictures.get(path))).toBe(true);
-      // Handed over, it is the game screen's: the splash's disposal takes nothing back.
+      // Handed over, it is the game screen's: the splash's disposal closes none of its faces.
       splash.dispose();
-      expect(prepared?.art.pictures.get(paths[0]!)).toBeDefined();
+      const close = vi.fn();
+      const bitmap = { close } as unknown as ImageBitmap;
+      prepared?.art.faces.add(
+        { lists: [], look: '', pixelRatio: 1 },
+        { face: bitmap, center: bitmap },
+      );
+      expect([prepared?.art.faces.size, close.mock.calls.length]).toEqual([1, 0]);
       expect(services.timers.pendingCount).toBe(0);
     });
 
