@@ -191,7 +191,7 @@ export function offsetOf(
 
 /**
  * A face and its centre piece painted off screen, ready to be handed to the shown canvases.
- * `closeLayers` (beside the faces' holder) says who lets them go.
+ * `paintLayers` says who lets them go.
  */
 export interface PaintedLayers {
   readonly face: ImageBitmap;

@@ -50,6 +50,12 @@ export function layerDrawings(face: FaceDescription): { face: DrawLayer; center:
 /**
  * Paints a face and its centre piece off screen, as the shown canvases would show it; undefined
  * where this thread cannot paint off screen.
+ *
+ * Who closes the bitmaps: whoever holds the face. Handed to a shown canvas it is that canvas's,
+ * which lets it go with its next one; otherwise it ends in one of three places: `PaintedFaces`
+ * (faces painted ahead that no wheel took, closed after the game screen's first frame), the face
+ * layers (a face that came back from the worker after its wheel moved on, or that a canvas cannot
+ * take) and the worker (its copies of the pictures). Decoded pictures are never closed.
  */
 export function paintLayers(face: FaceDescription): PaintedLayers | undefined {
   if (typeof OffscreenCanvas !== 'function') return undefined;

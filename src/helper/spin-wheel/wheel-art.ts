@@ -4,12 +4,7 @@ import type { FaceKey, PaintedLayers } from './face-description';
 // The pictures and the painted faces a game screen's wheels share. Light, as the splash holds
 // them from its start.
 
-/**
- * Who closes a painted face's bitmaps: whoever holds it. Handed to a shown canvas it is that
- * canvas's, which lets it go with its next one; otherwise it ends in one of three places:
- * `PaintedFaces` below (faces painted ahead that no wheel took), the face layers (a face that came
- * back from the worker after its wheel moved on) and the worker (its copies of the pictures).
- */
+/** Lets a painted face go (`paintLayers` says who does, and when). */
 export function closeLayers(layers: PaintedLayers): void {
   layers.face.close();
   layers.center.close();
