@@ -8,6 +8,9 @@ import type { WheelArt } from './spin-wheel/wheel-art';
 export interface PreparedGame {
   /** The current level, when the splash read it; the game screen's own query still confirms it. */
   readonly level: Levels | undefined;
-  /** The letter pictures decoded and the rings' faces painted at the frame's size class. */
-  readonly art: WheelArt;
+  /**
+   * The letter pictures decoded and the rings' faces painted at the frame's size class; undefined
+   * when the code to paint them had not come in by the hand-over.
+   */
+  readonly art: WheelArt | undefined;
 }

@@ -99,8 +99,3 @@ function startFaceWorker(): FaceWorkerClient | undefined {
     return undefined;
   }
 }
-
-// What the splash needs besides the client to have the rings painted ahead, so it loads one chunk
-// for all of it while the pictures decode.
-export { faceKey, ringAtRest } from './face-description';
-export { wheelConfig } from './wheel-config';

@@ -49,7 +49,8 @@ export class PaintedFaces {
  * They are never closed either: they go with the screen that holds them.
  */
 export class DecodedPictures {
-  private readonly byPath = new Map<string, DecodedPicture>();
+  /** @param byPath pictures decoded before, kept by their asset paths; shared, not copied. */
+  constructor(private readonly byPath = new Map<string, DecodedPicture>()) {}
 
   get(path: string): DecodedPicture | undefined {
     return this.byPath.get(path);
@@ -71,6 +72,8 @@ export class DecodedPictures {
 
 /** What a game screen's wheels share: the decoded pictures, and the faces painted ahead. */
 export class WheelArt {
-  readonly pictures = new DecodedPictures();
-  readonly faces = new PaintedFaces();
+  constructor(
+    readonly pictures = new DecodedPictures(),
+    readonly faces = new PaintedFaces(),
+  ) {}
 }

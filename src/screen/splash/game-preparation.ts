@@ -2,7 +2,7 @@ import { alphabetList, innerAlphabetList } from '../../helper/alphabet-sets';
 import type { PreparedGame } from '../../helper/prepared-game';
 import { sizeFactor } from '../../helper/size-class';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
-import { WheelArt } from '../../helper/spin-wheel/wheel-art';
+import type { WheelArt } from '../../helper/spin-wheel/wheel-art';
 import type { Levels } from '../../model/levels';
 import type { DecodedPicture } from '../../platform/assets/assets';
 import { platform } from '../../platform/platform';
@@ -27,7 +27,10 @@ export class GamePreparation {
   private pending: TimerHandle | undefined;
   private prefetching: TimerHandle | undefined;
   private level: Levels | undefined;
-  private art: WheelArt | undefined = new WheelArt();
+  /** The pictures decoded so far, by asset path: the game screen's wheels take them from here. */
+  private decoded: Map<string, DecodedPicture> | undefined = new Map();
+  /** What is handed over: the pictures and the faces, once the code to paint them is in. */
+  private art: WheelArt | undefined;
 
   constructor(private readonly handler: DatabaseHandler) {}
 
@@ -51,12 +54,10 @@ export class GamePreparation {
    * Stops, and gives what is ready to the game screen: nothing is kept here. A face still being
    * painted goes to the faces handed over, which close it if the screen has let them go by then.
    */
-  handOver(): PreparedGame | undefined {
+  handOver(): PreparedGame {
     this.stopSteps();
-    const art = this.art;
-    this.art = undefined;
-    const prepared = art && { level: this.level, art };
-    this.level = undefined;
+    const prepared = { level: this.level, art: this.art };
+    this.forget();
     return prepared;
   }
 
@@ -64,7 +65,12 @@ export class GamePreparation {
   dispose(): void {
     this.stopSteps();
     this.art?.faces.close();
+    this.forget();
+  }
+
+  private forget(): void {
     this.art = undefined;
+    this.decoded = undefined;
     this.level = undefined;
   }
 
@@ -92,22 +98,25 @@ export class GamePreparation {
   }
 
   private async prepareRings(): Promise<void> {
-    const art = this.art;
-    if (!art) return;
-    // The painting worker's client and the rings' descriptions are no part of the start-up
-    // script: they arrive while the pictures decode, and so does the worker's script.
-    const painting = import('../../helper/spin-wheel/face-worker-client').then((module) => {
-      // Started as soon as its code is in, so its script loads while the pictures decode.
-      if (!this.stopped) module.faceWorker();
+    const decoded = this.decoded;
+    if (!decoded) return;
+    // The code to paint the rings is no part of the start-up script: it arrives while the
+    // pictures decode, and the worker it starts loads its own script meanwhile.
+    const kit = import('../../helper/spin-wheel/paint-ahead').then((module) => {
+      if (!this.stopped) {
+        module.faceWorker();
+        this.art = new module.WheelArt(new module.DecodedPictures(decoded));
+      }
       return module;
     });
     try {
-      const outer = await this.decode(art, alphabetList());
-      const inner = outer && (await this.decode(art, innerAlphabetList()));
+      const outer = await this.decode(decoded, alphabetList());
+      const inner = outer && (await this.decode(decoded, innerAlphabetList()));
       if (!outer || !inner) return;
-      const { faceWorker, faceKey, ringAtRest, wheelConfig } = await painting;
+      const { faceWorker, faceKey, ringAtRest, wheelConfig } = await kit;
       const worker = faceWorker();
-      if (!worker) return;
+      const faces = this.art?.faces;
+      if (!worker || !faces) return;
       // As the wheel square reads it, so the keys match.
       const pixelRatio = globalThis.devicePixelRatio || 1;
       const settings = wheelConfig(sizeFactor());
@@ -124,7 +133,7 @@ export class GamePreparation {
         );
         const painted = await worker.paint(face);
         // Given to the faces even once stopped: closed by them if nobody can take it any more.
-        if (painted) art.faces.add(faceKey(face), painted);
+        if (painted) faces.add(faceKey(face), painted);
       }
     } catch {
       // Without its code the wheel paints its own face.
@@ -133,15 +142,20 @@ export class GamePreparation {
 
   /** Decodes one picture per task; undefined once stopped or when one cannot be had. */
   private async decode(
-    art: WheelArt,
+    decoded: Map<string, DecodedPicture>,
     items: readonly NamedImage[],
   ): Promise<DecodedPicture[] | undefined> {
+    const { assets } = platform();
     const pictures: DecodedPicture[] = [];
-    for (const item of items) {
+    for (const { imagePath } of items) {
       await this.nextTask();
       if (this.stopped) return undefined;
       try {
-        pictures.push(await art.pictures.decode(platform().assets, item.imagePath));
+        const picture =
+          decoded.get(imagePath) ?? (await assets.decodeImage(await assets.load(imagePath)));
+        // A wheel's own decode may have kept the path first (after the hand-over): that one stays.
+        if (!decoded.has(imagePath)) decoded.set(imagePath, picture);
+        pictures.push(decoded.get(imagePath) ?? picture);
       } catch {
         // The wheel that needs the picture fetches it again and reports the failure.
         return undefined;

@@ -157,16 +157,16 @@ describe('SplashScreenState', () => {
       const prepared = handOver.mock.calls[0]?.[0];
       expect(prepared?.level).toMatchObject({ id: 1, isActive: 1 });
       const paths = [...alphabetList(), ...innerAlphabetList()].map((item) => item.imagePath);
-      expect(paths.every((path) => prepared?.art.pictures.get(path))).toBe(true);
+      expect(paths.every((path) => prepared?.art?.pictures.get(path))).toBe(true);
       // Handed over, it is the game screen's: the splash's disposal closes none of its faces.
       splash.dispose();
       const close = vi.fn();
       const bitmap = { close } as unknown as ImageBitmap;
-      prepared?.art.faces.add(
+      prepared?.art?.faces.add(
         { lists: [], look: '', pixelRatio: 1 },
         { face: bitmap, center: bitmap },
       );
-      expect([prepared?.art.faces.size, close.mock.calls.length]).toEqual([1, 0]);
+      expect([prepared?.art?.faces.size, close.mock.calls.length]).toEqual([1, 0]);
       expect(services.timers.pendingCount).toBe(0);
     });
 
