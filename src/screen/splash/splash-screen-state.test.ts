@@ -144,6 +144,8 @@ describe('SplashScreenState', () => {
     }
 
     it('hands the current level and all 52 decoded pictures to the game screen', async () => {
+      // The painting code is in well before the hand-over, as the game screen's chunk is.
+      await import('../../helper/spin-wheel/paint-ahead');
       const handOver = vi.fn<(prepared: PreparedGame | undefined) => void>();
       const splash = new SplashScreenState(handOver);
       splash.create();
