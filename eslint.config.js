@@ -60,6 +60,32 @@ export default tseslint.config(
       { regex: '^\\.\\./[^.]', message: 'Screens do not import other screens: push a route.' },
     ],
   ),
+  // The plugins are the Android shell's: only its composition root and the native adapters load
+  // them. Their types may be named anywhere, as a fake or a shared helper mirrors a plugin.
+  {
+    files: ['src/**'],
+    ignores: ['src/main/**', 'src/**/native-*.ts', 'src/**/native/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+                '@capawesome/*',
+              ],
+              allowTypeImports: true,
+              message:
+                'Plugins are loaded only in src/main and the native adapters (native-*, native/).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Tests may assert what they have just arranged.
     files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**'],

@@ -238,9 +238,15 @@ async function start(context, page, base) {
   const trace = await stopTrace(session);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.detach();
-  const { marks, lcp, timeOrigin, bodySizes } = await page.evaluate(() => ({
+  const { marks, lcp, timeOrigin, bodySizes, slowFaces } = await page.evaluate(() => ({
     .../** @type {any} */ (window).__firstVisit,
     timeOrigin: performance.timeOrigin,
+    // The face layers count their slow paths as marks whose detail is the count so far.
+    slowFaces: ['face painted on page', 'prepared face unused'].map(
+      (name) =>
+        /** @type {PerformanceMark | undefined} */ (performance.getEntriesByName(name)[0])
+          ?.detail ?? 0,
+    ),
     bodySizes: /** @type {PerformanceResourceTiming[]} */ (
       performance.getEntriesByType('resource')
     ).map((entry) => /** @type {const} */ ([entry.name, entry.encodedBodySize])),
@@ -289,6 +295,8 @@ async function start(context, page, base) {
       'splash timer fired → playable': milestones.playable - splashTo,
       'longest task during the splash': longest?.[1] ?? NaN,
       'tasks over 50 ms during the splash': splashTasks.filter(([, ms]) => ms > 50).length,
+      'faces painted on the page': slowFaces[0] ?? NaN,
+      'faces painted ahead, unused': slowFaces[1] ?? NaN,
     },
     largest: largest?.element ?? 'none',
     downloads,
@@ -363,8 +371,9 @@ function reportTimes(title, runs) {
     );
     medians[name] = median(values);
     const cells = [median(values), Math.min(...values), Math.max(...values)];
+    const count = /^(tasks|faces)/.test(name);
     console.log(
-      `  ${name.padEnd(36)}${cells.map((v) => `${v.toFixed(name.startsWith('tasks') ? 0 : 1)}${name.startsWith('tasks') ? '' : ' ms'}`.padStart(9)).join('')}`,
+      `  ${name.padEnd(36)}${cells.map((v) => `${v.toFixed(count ? 0 : 1)}${count ? '' : ' ms'}`.padStart(9)).join('')}`,
     );
   }
   console.log(`  largest contentful paint element: ${runs.map((run) => run.largest).join(', ')}`);
@@ -504,6 +513,15 @@ try {
           'longest task during the splash',
           TARGETS.longestSplashTaskMs,
         ),
+        // A face the splash painted ahead that the wheel could not use, or one painted on the
+        // page's own thread, is the long task the worker is there to avoid.
+        ...['faces painted on the page', 'faces painted ahead, unused'].map((name) => ({
+          what: `slow 4G ${label}: ${name}, until playable`,
+          value: times[name] ?? NaN,
+          unit: '',
+          digits: 0,
+          max: 0,
+        })),
       );
     }
   }

@@ -6,25 +6,21 @@ import { closeAppPopupRoute, failDialogRoute, successDialogRoute } from '../help
 import { SplashScreen } from '../screen/splash/splash-screen';
 import { UpgradeAlert } from './upgrade-alert';
 
-/** Loads a module once; later calls share the first load. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
+/** A module loaded once: later loads share the first, and `loaded` has it once it is in. */
+function once<T>(load: () => Promise<T>): { (): Promise<T>; loaded(): T | undefined } {
   let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load();
+  let value: T | undefined;
+  const get = () => {
+    loading ??= load().then((module) => (value = module));
     loading.catch(() => (loading = undefined));
     return loading;
   };
+  return Object.assign(get, { loaded: () => value });
 }
 
 // Only the splash screen is in the start-up bundle, so its script runs as early as it can; the
 // game screen's code is fetched while the splash is shown, the other screens when opened.
-let dashboardLoaded: ComponentType | undefined;
-const dashboardModule = once(() =>
-  import('../screen/dashboard/dashboard-page').then((m) => {
-    dashboardLoaded = m.DashBoardPage;
-    return m;
-  }),
-);
+const dashboardModule = once(() => import('../screen/dashboard/dashboard-page'));
 const DashBoardPage = lazy(() => dashboardModule().then((m) => ({ default: m.DashBoardPage })));
 const AboutUsPage = lazy(() =>
   import('../screen/about/about-us').then((m) => ({ default: m.AboutUsPage })),
@@ -34,7 +30,7 @@ const MoreAppPage = lazy(() =>
 );
 
 /** A page whose code may still be on its way: a visible wait, never an empty page. */
-function loaded(View: ComponentType): ReactNode {
+function loaded<P extends object>(View: ComponentType<P>, props: P = {} as P): ReactNode {
   return (
     <Suspense
       fallback={
@@ -43,7 +39,7 @@ function loaded(View: ComponentType): ReactNode {
         </main>
       }
     >
-      <View />
+      <View {...props} />
     </Suspense>
   );
 }
@@ -65,13 +61,13 @@ export const routes: RouteTable = {
     };
   },
   // The system back action on the game screen asks before leaving instead of popping it.
-  DashBoardPage: (navigator) => ({
+  DashBoardPage: (navigator, prepared) => ({
     kind: 'page',
     name: 'DashBoardPage',
     // Its code arrived during the splash: drawn at once, with no frame of waiting in between.
     build: () => {
-      const View = dashboardLoaded;
-      return View ? <View /> : loaded(DashBoardPage);
+      const View = dashboardModule.loaded()?.DashBoardPage;
+      return View ? <View prepared={prepared} /> : loaded(DashBoardPage, { prepared });
     },
     onBack: () => {
       void Helper.closeAppPopup({ navigator });

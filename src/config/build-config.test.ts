@@ -5,7 +5,7 @@ import type { CreativeSurface } from '../platform/mobile-ads/stand-in-mobile-ads
 import { StandInMobileAds } from '../platform/mobile-ads/stand-in-mobile-ads';
 import { FakeTimers } from '../platform/timers/fake-timers';
 import { HttpConnectionError } from '../platform/http/http-client';
-import { moreAppsBaseUrl } from './build-config';
+import { checkedMoreAppsBaseUrl } from './build-config';
 
 /** The build's settings as a build with these VITE_ variables would read them. */
 async function buildWith(variables: Record<string, string>) {
@@ -64,13 +64,15 @@ describe('the ads setting', () => {
 });
 
 describe('the more-apps service address', () => {
-  it("is the page's own /apis/ on the web when none is set", () => {
-    expect(moreAppsBaseUrl('https://velmora.example', 'production')).toBe(
-      'https://velmora.example/apis/',
-    );
-  });
-
-  it("is no address in the Android app when none is set: a connection that can't be made", () => {
-    expect(() => moreAppsBaseUrl('https://localhost', 'android')).toThrow(HttpConnectionError);
+  it.each([
+    ['https://velmora.example/apis/', undefined],
+    ['https://apps.example.com/', undefined],
+    [undefined, HttpConnectionError],
+    ['https://apps.example.com/apis', Error],
+    ['ftp://apps.example.com/', Error],
+  ])("%s: a shell's address is taken when it ends in a slash", (url, fault) => {
+    // No address at all (the Android app's without a setting) is a connection that can't be made.
+    if (fault) expect(() => checkedMoreAppsBaseUrl(url)).toThrow(fault);
+    else expect(checkedMoreAppsBaseUrl(url)).toBe(url);
   });
 });

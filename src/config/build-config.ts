@@ -60,17 +60,16 @@ export const fixedAdBehaviours: Readonly<Record<AdFormat, AdBehaviour>> | undefi
     ? { appOpen: NO_FILL, banner: NO_FILL, interstitial: NO_FILL, native: NO_FILL }
     : undefined;
 
+/** The more-apps service's base address set for this build, ending in "/apis/"; or undefined. */
+export const moreAppsBaseUrlSetting: string | undefined = env.VITE_MORE_APPS_BASE_URL;
+
 /**
- * The more-apps service's base address, ending in "/apis/". Unset, the game's own origin serves
- * it (the local service behind `npm start`), so the default needs the page's origin. The Android
- * app's origin is its own package, which serves no such thing: unset there, there is no service
- * to connect to, and the fetch fails as a connection that cannot be made.
+ * The base address a shell gives the more-apps service, checked. Without one there is no service
+ * to connect to, and the request fails as a connection that cannot be made.
  */
-export function moreAppsBaseUrl(pageOrigin: string, mode: string = import.meta.env.MODE): string {
-  if (mode === 'android' && env.VITE_MORE_APPS_BASE_URL === undefined) {
+export function checkedMoreAppsBaseUrl(url: string | undefined): string {
+  if (url === undefined)
     throw new HttpConnectionError('No more-apps service is set for this build');
-  }
-  const url = setting('MORE_APPS_BASE_URL', `${pageOrigin}/apis/`);
   // The route is appended as it stands, so a base without its closing slash would lose a segment.
   if (!/^https?:\/\/[^/]+\/(?:.*\/)?$/.test(url)) {
     throw new Error(`The more-apps base URL must be an http(s) address ending in "/": ${url}`);

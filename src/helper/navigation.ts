@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PreparedGame } from './prepared-game';
 
 /**
  * How a screen reaches another screen or a dialog: by the route's name, through the page stack it
@@ -16,7 +17,8 @@ export interface ResultDialogArguments {
 /** Every route of the application and what it is opened with. */
 export interface RouteArguments {
   SplashScreen: undefined;
-  DashBoardPage: undefined;
+  /** Without a preparation, e.g. a later game screen, the screen prepares for itself. */
+  DashBoardPage: PreparedGame | undefined;
   AboutUsPage: undefined;
   MoreAppPage: undefined;
   SuccessDialog: ResultDialogArguments;
@@ -26,10 +28,12 @@ export interface RouteArguments {
 
 export type RouteName = keyof RouteArguments;
 
-/** The arguments of a route, left out where it takes none. */
+/** The arguments of a route, left out where it takes none, and optional where it may. */
 export type ArgumentsOf<N extends RouteName> = RouteArguments[N] extends undefined
   ? []
-  : [RouteArguments[N]];
+  : undefined extends RouteArguments[N]
+    ? [RouteArguments[N]?]
+    : [RouteArguments[N]];
 
 /** The page stack as a screen sees it. */
 export interface ScreenNavigator {

@@ -10,7 +10,7 @@ import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { NativeAnalytics } from '../platform/analytics/native-analytics';
 import { NativeAppCache } from '../platform/app-cache/native-app-cache';
 import { WebAssetBundle } from '../platform/assets/web-asset-bundle';
-import { testDeviceIds } from '../config/build-config';
+import { moreAppsBaseUrlSetting, testDeviceIds } from '../config/build-config';
 import { NativeConsent } from '../platform/consent/native-consent';
 import { NativeConnectivity } from '../platform/connectivity/native-connectivity';
 import { NativeCrashReporter } from '../platform/crash-reporter/native-crash-reporter';
@@ -75,7 +75,8 @@ export function createNativePlatform(window: Window): Platform {
     storePage: new NativeStorePageOpener(AppUpdate),
     urlLauncher: new NativeUrlLauncher(AppLauncher),
     haptics: new NativeHaptics(Haptics),
+    // The app's origin is its own package, which serves no such thing.
+    moreAppsBaseUrl: moreAppsBaseUrlSetting,
   };
-  window.velmoraPlatform = services;
   return services;
 }

@@ -12,7 +12,11 @@ import { DomCreatives } from '../platform/mobile-ads/stand-in-creatives';
 import { StandInMobileAds } from '../platform/mobile-ads/stand-in-mobile-ads';
 import { BuildPackageInfo } from '../platform/package-info/build-package-info';
 import type { Platform } from '../platform/platform';
-import { fixedAdBehaviours, storePageUrlTemplate } from '../config/build-config';
+import {
+  fixedAdBehaviours,
+  moreAppsBaseUrlSetting,
+  storePageUrlTemplate,
+} from '../config/build-config';
 import { WebSqlDatabaseFactory } from '../platform/sqlite/web-sqlite';
 import { parseStandInBehaviour } from '../platform/stand-in-behaviour';
 import { offlineServices } from './offline-services';
@@ -77,6 +81,8 @@ export function createWebPlatform(window: Window): Platform {
     storePage: new WebStorePageOpener(window, storePageUrlTemplate),
     urlLauncher: new WebUrlLauncher(window),
     haptics: new WebHaptics(window.navigator),
+    // Unset, the local service behind `npm start` on the game's own origin.
+    moreAppsBaseUrl: moreAppsBaseUrlSetting ?? `${window.location.origin}/apis/`,
   };
   window.velmoraPlatform = services;
   return services;

@@ -43,6 +43,11 @@ export interface Platform {
   appCache: AppCache;
   storagePersistence: StoragePersistence;
   haptics: Haptics;
+  /**
+   * Where the maker's more-apps service is, ending in "/", as the shell sets it; undefined where
+   * the build names none.
+   */
+  moreAppsBaseUrl: string | undefined;
 }
 
 let current: Platform | undefined;

@@ -90,6 +90,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     appCache: new FakeAppCache(),
     storagePersistence: new FakeStoragePersistence(),
     haptics: new FakeHaptics(),
+    moreAppsBaseUrl: 'https://velmora.test/apis/',
     assets: options.assets ?? {
       manifestName: 'asset-manifest.json',
       prefetch: () => undefined,

@@ -100,7 +100,7 @@ describe('WebService', () => {
     services = installTestPlatform();
   });
 
-  it('defaults to the page origin and sends the request byte for byte', async () => {
+  it("defaults to the shell's address and sends the request byte for byte", async () => {
     const service = new WebService();
     expect(service.baseUrl).toBe('https://velmora.test/apis/');
     await service.getMoreApp();
@@ -158,7 +158,11 @@ describe('WebService with fetch against the local service', () => {
     const server = await moreAppsServer(createMoreAppsService());
     const origin = (await listen(server.server, 0)).replace(/\/$/, '');
     try {
-      const client = new WebService(new FetchHttpClient(origin), installTestPlatform().timers);
+      const client = new WebService(
+        new FetchHttpClient(origin),
+        installTestPlatform().timers,
+        `${origin}/apis/`,
+      );
       const response = await client.getMoreApp();
       expect(response.statusCode).toBe(200);
       const record = MoreApp.fromJson(jsonDecode(response.body));

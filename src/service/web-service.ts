@@ -1,4 +1,4 @@
-import { moreAppsBaseUrl } from '../config/build-config';
+import { checkedMoreAppsBaseUrl } from '../config/build-config';
 import { HttpConnectionError, type HttpClient } from '../platform/http/http-client';
 import { platform } from '../platform/platform';
 import type { Timers } from '../platform/timers/timers';
@@ -41,9 +41,9 @@ export class WebService {
   constructor(
     private readonly http: HttpClient = platform().http,
     private readonly timers: Timers = platform().timers,
-    baseUrl: string = moreAppsBaseUrl(http.origin),
+    baseUrl: string | undefined = platform().moreAppsBaseUrl,
   ) {
-    this.baseUrl = baseUrl;
+    this.baseUrl = checkedMoreAppsBaseUrl(baseUrl);
   }
 
   /**

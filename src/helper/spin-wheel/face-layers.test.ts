@@ -1,122 +1,144 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DecodedPicture } from '../../platform/assets/assets';
+import { FakeTimers } from '../../platform/timers/fake-timers';
 import { alphabetList } from '../alphabet-sets';
-import { faceKey, offsetOf } from './face-layers';
-import { shiftItemsLeft, shiftItemsRight } from './load-images';
-import { PainterPresets } from './painter-presets';
-import { Spinwheel } from './spinwheel';
-import { baseConfig, settleLoads, wheelTestbed } from './test-wheel-fixture';
-import type { WheelConfig } from './turning-wheel';
+import { faceKey, ringAtRest, type PaintedLayers } from './face-description';
+import { FACE_PAINTED_ON_PAGE, FaceLayers, PREPARED_FACE_UNUSED } from './face-layers';
+import type { FaceWorkerClient } from './face-worker-client';
+import { shiftItemsLeft } from './load-images';
+import type { NamedImage } from './named-image';
+import { PaintedFaces } from './wheel-art';
+import { wheelConfig } from './wheel-config';
 
-const painted = () => ['a', 'b', 'c', 'd', 'e'];
-
-describe('offsetOf', () => {
-  it.each([
-    { case: 'unchanged', turn: (l: string[]) => l, offset: 0 },
-    { case: 'one left shift', turn: (l: string[]) => shiftItemsLeft(l), offset: 1 },
-    { case: 'one right shift', turn: (l: string[]) => shiftItemsRight(l), offset: -1 },
-    {
-      case: 'three right shifts, the shorter way round',
-      turn: (l: string[]) => [1, 2, 3].forEach(() => shiftItemsRight(l)),
-      offset: 2,
-    },
-  ])('finds $case as offset $offset when every list turned alike', ({ turn, offset }) => {
-    const items = painted();
-    const pictures = painted().map((letter) => letter.toUpperCase());
-    turn(items);
-    turn(pictures);
-    expect(offsetOf([painted(), painted().map((l) => l.toUpperCase())], [items, pictures])).toBe(
-      offset,
-    );
-  });
-
-  it.each([
-    {
-      case: 'a list turned differently',
-      now: [
-        ['b', 'c', 'd', 'e', 'a'],
-        ['A', 'B', 'C', 'D', 'E'],
-      ],
-    },
-    {
-      case: 'a reordered list',
-      now: [
-        ['a', 'c', 'b', 'd', 'e'],
-        ['A', 'B', 'C', 'D', 'E'],
-      ],
-    },
-    {
-      case: 'a new item',
-      now: [
-        ['x', 'b', 'c', 'd', 'e'],
-        ['A', 'B', 'C', 'D', 'E'],
-      ],
-    },
-    {
-      case: 'a shorter list',
-      now: [
-        ['a', 'b', 'c', 'd'],
-        ['A', 'B', 'C', 'D'],
-      ],
-    },
-  ])('asks for a repaint after $case', ({ now }) => {
-    expect(offsetOf([painted(), ['A', 'B', 'C', 'D', 'E']], now)).toBeUndefined();
-  });
-});
-
-describe('faceKey of a wheel at rest', () => {
-  let bed: ReturnType<typeof wheelTestbed>;
-  afterEach(() => bed.log.uninstall());
-
-  async function loadedWheel(overrides: Partial<WheelConfig> = {}) {
-    bed = wheelTestbed();
-    const wheel = new Spinwheel(
-      { ...baseConfig(bed.selected, overrides), items: [...alphabetList()] },
-      bed.host,
-    );
-    wheel.initFields();
-    await settleLoads();
-    return wheel;
+class FakeBitmap {
+  closed = false;
+  close(): void {
+    this.closed = true;
   }
+}
 
-  const lookOf = async (overrides: Partial<WheelConfig>, pixelRatio = 2) =>
-    faceKey((await loadedWheel(overrides)).face(pixelRatio)).look;
+/** A shown canvas with a bitmap context: it records the bitmaps handed to it. */
+class FakeCanvas {
+  readonly style: Record<string, string> = {};
+  width = 0;
+  height = 0;
+  readonly shown: unknown[] = [];
+  getContext(kind: string) {
+    return kind === 'bitmaprenderer'
+      ? { transferFromImageBitmap: (bitmap: unknown) => this.shown.push(bitmap) }
+      : null;
+  }
+}
 
-  it.each<{ input: string; overrides: Partial<WheelConfig> }>([
-    { input: 'the disc', overrides: { wheelPreset: PainterPresets.innerWheelPaintPreset } },
-    { input: 'the rim', overrides: { borderPreset: PainterPresets.innerBorderPaintPreset } },
-    {
-      input: 'the centre piece',
-      overrides: { centerPiecePreset: PainterPresets.shutterPaintPreset },
-    },
-    { input: 'the offset', overrides: { angleOffset: 0.2 } },
-    { input: 'the size', overrides: { wheelSize: 460 } },
-  ])('changes with $input, so the face is painted again', async ({ overrides }) => {
-    expect(await lookOf(overrides)).not.toBe(await lookOf({}));
+const painted = (): PaintedLayers => ({
+  face: new FakeBitmap() as unknown as ImageBitmap,
+  center: new FakeBitmap() as unknown as ImageBitmap,
+});
+const closed = (layers: PaintedLayers) =>
+  [layers.face, layers.center].every((bitmap) => (bitmap as unknown as FakeBitmap).closed);
+const count = (name: string): number =>
+  ((performance.getEntriesByName(name)[0] as PerformanceMark | undefined)?.detail as number) ?? 0;
+
+describe('FaceLayers', () => {
+  let timers: FakeTimers;
+  let canvases: { face: FakeCanvas; center: FakeCanvas };
+  let items: NamedImage[];
+  let pictures: DecodedPicture[];
+  beforeEach(() => {
+    // Off-screen painting exists, but draws nothing here: only what is handed over is seen.
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext = () => null;
+      },
+    );
+    timers = new FakeTimers();
+    canvases = { face: new FakeCanvas(), center: new FakeCanvas() };
+    items = [...alphabetList()];
+    pictures = items.map(() => ({ width: 10, height: 15, source: undefined }));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const face = () =>
+    ringAtRest({ ...wheelConfig(0.5).outer, itemCount: 26 }, { items, pictures }, 3);
+  const layersWith = (prepared?: PaintedFaces) =>
+    new FaceLayers(
+      canvases.face as unknown as HTMLCanvasElement,
+      canvases.center as unknown as HTMLCanvasElement,
+      prepared,
+    );
+
+  it("shows a face painted ahead for its very key, and counts one painted ahead that isn't its own", () => {
+    const ahead = new PaintedFaces();
+    const own = painted();
+    ahead.add(faceKey(face()), own);
+    const pagePaints = count(FACE_PAINTED_ON_PAGE);
+    layersWith(ahead).sync(face());
+    expect(canvases.face.shown).toEqual([own.face]);
+    expect(canvases.center.shown).toEqual([own.center]);
+    expect([ahead.size, count(FACE_PAINTED_ON_PAGE)]).toEqual([0, pagePaints]);
+
+    // Another resolution is another face: painted here, and the miss is counted.
+    const unused = count(PREPARED_FACE_UNUSED);
+    ahead.add(faceKey({ ...face(), pixelRatio: 2 }), painted());
+    layersWith(ahead).sync(face());
+    expect(count(PREPARED_FACE_UNUSED)).toBe(unused + 1);
+    expect(count(FACE_PAINTED_ON_PAGE)).toBe(pagePaints + 1);
   });
 
-  it('changes with the resolution, as after the wheel was scaled', async () => {
-    expect(await lookOf({}, 3)).not.toBe(await lookOf({}, 2));
-  });
+  describe("the worker's face for a wheel come to rest", () => {
+    let answer: (layers: PaintedLayers) => void;
+    let asked: number;
+    let resting: boolean;
+    const worker = {
+      paint: () => {
+        asked += 1;
+        return new Promise<PaintedLayers>((resolve) => (answer = resolve));
+      },
+    } as unknown as FaceWorkerClient;
 
-  it('keeps the face for presets nothing draws, for the direction, and during a step', async () => {
-    const rest = await lookOf({});
-    const unpainted = await lookOf({
-      sectorDividerPreset: PainterPresets.shutterPaintPreset,
-      highlightPreset: PainterPresets.shutterPaintPreset,
-      shutterPreset: PainterPresets.highlightPaintPreset,
+    it.each([
+      { case: 'is still the one at rest', moveOn: () => undefined, shown: true },
+      { case: 'has turned again', moveOn: () => shiftItemsLeft(items), shown: false },
+      { case: 'is no longer at rest', moveOn: () => (resting = false), shown: false },
+    ])('is shown when the wheel $case, and dropped otherwise', async ({ moveOn, shown }) => {
+      asked = 0;
+      resting = true;
+      const layers = layersWith();
+      layers.sync(face());
+      // One step: the face shown is the painted one, turned.
+      shiftItemsLeft(items);
+      shiftItemsLeft(pictures);
+      layers.sync(face());
+      expect(layers.resampled).toBe(true);
+      layers.repaintAtRest(face, () => resting, { timers, worker }, 250);
+      timers.advance(250);
+      expect(asked).toBe(1);
+      const before = canvases.face.shown.length;
+      const pagePaints = count(FACE_PAINTED_ON_PAGE);
+      moveOn();
+      const arriving = painted();
+      answer(arriving);
+      await Promise.resolve();
+      expect(canvases.face.shown.length - before).toBe(shown ? 1 : 0);
+      expect(closed(arriving)).toBe(!shown);
+      expect(layers.resampled).toBe(!shown);
+      // Dropped, it is not painted here instead: the wheel's own sync follows its new state.
+      expect(count(FACE_PAINTED_ON_PAGE)).toBe(pagePaints);
     });
-    expect(unpainted).toBe(rest);
-    const wheel = await loadedWheel();
-    wheel._panUpdateHandler({ x: 320, y: 100, dx: -6, dy: 0 });
-    bed.timers.advance(100);
-    expect(wheel._turnClockwise).toBe(false);
-    expect(wheel.isStepping).toBe(true);
-    expect(faceKey(wheel.face(2)).look).toBe(rest);
-  });
 
-  it("holds the wheel's own lists, so a turned list is recognised", async () => {
-    const wheel = await loadedWheel();
-    expect(faceKey(wheel.face(2)).lists).toEqual([wheel.items, wheel.pictures]);
-    expect(faceKey(wheel.face(2)).lists[0]).toBe(wheel.items);
+    it('drops a face that arrives after the wait was cancelled', async () => {
+      asked = 0;
+      resting = true;
+      const layers = layersWith();
+      layers.sync(face());
+      const wait = layers.repaintAtRest(face, () => resting, { timers, worker }, 250);
+      timers.advance(250);
+      wait.cancel();
+      const arriving = painted();
+      answer(arriving);
+      await Promise.resolve();
+      expect(closed(arriving)).toBe(true);
+    });
   });
 });

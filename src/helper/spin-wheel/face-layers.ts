@@ -1,58 +1,43 @@
-import type { Size } from './face-painter';
-import type { WheelCanvas } from './paint';
-import { closeLayers, prepaintedFaces, type PaintedLayers } from './prepainted-faces';
+import type { TimerHandle, Timers } from '../../platform/timers/timers';
+import {
+  drawScaled,
+  layerDrawings,
+  layerRegions,
+  offscreenLayer,
+  raster,
+  type LayerCanvas,
+  type Region,
+} from './face-drawing';
+import type { FaceWorkerClient } from './face-worker-client';
+import {
+  faceKey,
+  keptKey,
+  sameFace,
+  turnBetween,
+  type FaceDescription,
+  type FaceKey,
+  type PaintedLayers,
+} from './face-description';
+import { closeLayers, type PaintedFaces } from './wheel-art';
 import { stepTurn } from './wheel-geometry';
 
-/** The two paint calls the layers need from a painter made at rest. */
-export interface LayerPainter {
-  paintFace(canvas: WheelCanvas, size: Size): void;
-  paintCenter(canvas: WheelCanvas, size: Size): void;
-}
+/** A face painted on the page's own thread: after "Next", at a lock, or where no worker paints. */
+export const FACE_PAINTED_ON_PAGE = 'face painted on page';
+/** A wheel found faces painted ahead, and none was its own: it paints one on the page instead. */
+export const PREPARED_FACE_UNUSED = 'prepared face unused';
 
-/** A step under way, as the face shows it. */
-export interface LayerStep {
-  /** 0 to 1. */
-  readonly value: number;
-  readonly clockwise: boolean;
-  readonly milliseconds: number;
-  /** False when the user asked for reduced motion: the face then jumps at the step's end. */
-  readonly animate: boolean;
-}
-
-/** The face as the wheel stands: what the painter makes it from, and the step that turns it. */
-export interface FaceDescription {
-  /**
-   * The painter's inputs for the face at rest. Its lists (items and pictures) are compared entry by
-   * entry, so a turned list is recognised; everything else is compared as a whole.
-   */
-  readonly inputs: object;
-  readonly size: number;
-  /** Device pixels per unscaled logical pixel. */
-  readonly pixelRatio: number;
-  readonly sectorAngle: number;
-  readonly step: LayerStep | undefined;
-  readonly makePainter: () => LayerPainter;
-}
-
-/** What a painted face is recognised by. */
-export interface FaceKey {
-  readonly lists: readonly (readonly unknown[])[];
-  /** Everything else the painting depends on, as one comparable text. */
-  readonly look: string;
-}
+const slowPaths = new Map<string, number>();
 
 /**
- * Splits the painter's inputs into its lists and the rest, so the key follows every input the
- * painter has, and the size and resolution the layers paint at.
+ * Counts a slow path on the performance timeline, one mark per name whose detail is the count so
+ * far, so a test or the bench reads it without a hook and the timeline does not grow.
  */
-export function faceKey({ inputs, size, pixelRatio }: FaceDescription): FaceKey {
-  const lists: (readonly unknown[])[] = [];
-  const rest: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(inputs)) {
-    if (Array.isArray(value)) lists.push(value as readonly unknown[]);
-    else rest[name] = value;
-  }
-  return { lists, look: JSON.stringify([rest, size, pixelRatio]) };
+function countSlowPath(name: string): void {
+  const count = (slowPaths.get(name) ?? 0) + 1;
+  slowPaths.set(name, count);
+  if (typeof performance?.mark !== 'function') return;
+  performance.clearMarks(name);
+  performance.mark(name, { detail: count });
 }
 
 /**
@@ -65,17 +50,24 @@ export function faceKey({ inputs, size, pixelRatio }: FaceDescription): FaceKey 
 export class FaceLayers {
   private painted: FaceKey | undefined;
   private sectorTurn = 0;
+  /** The face shown is painted at another resolution than the wheel's now (it was scaled). */
+  private otherResolution = false;
   private restAngle = Number.NaN;
   private running: { animation: Animation; to: number } | undefined;
 
+  /** @param prepared faces painted ahead, of which these layers take the one for their face. */
   constructor(
     private readonly faceCanvas: HTMLCanvasElement,
     private readonly centerCanvas: HTMLCanvasElement,
+    private readonly prepared: PaintedFaces | undefined,
   ) {}
 
-  /** Whether the face shown is the painted one turned by whole sectors (crisper once repainted). */
-  get turnedBySectors(): boolean {
-    return this.sectorTurn !== 0;
+  /**
+   * Whether the face shown is the painted one turned by whole sectors, or painted at another
+   * resolution: crisper once painted afresh.
+   */
+  get resampled(): boolean {
+    return this.sectorTurn !== 0 || this.otherResolution;
   }
 
   /** Whether these layers paint into exactly these canvases. */
@@ -85,63 +77,121 @@ export class FaceLayers {
 
   sync(face: FaceDescription): void {
     const key = faceKey(face);
-    const sectors =
-      this.painted && this.painted.look === key.look
-        ? offsetOf(this.painted.lists, key.lists)
-        : undefined;
+    const sectors = this.painted && turnBetween(this.painted, key);
     if (sectors === undefined) {
       this.repaint(face, key);
       return;
     }
+    // The same picture: turned, or scaled by the compositor, until it is painted afresh at rest.
     this.sectorTurn = sectors;
+    this.otherResolution = this.painted?.pixelRatio !== key.pixelRatio;
     this.show(-sectors * face.sectorAngle, face);
   }
 
   /**
-   * Paints the face for the current order, so a face at rest is drawn without resampling. A face
-   * painted ahead with exactly this key is handed over instead of painted again.
+   * Shows the face for the current order, so a face at rest is drawn without resampling: the one
+   * painted ahead with exactly this key, otherwise painted here.
    */
   repaint(face: FaceDescription, key: FaceKey = faceKey(face)): void {
-    const regions = layerRegions(face.size);
-    place(this.faceCanvas, regions.face);
-    place(this.centerCanvas, regions.center);
-    if (!this.showPrepainted(key)) {
-      const painter = face.makePainter();
-      const size = { width: face.size, height: face.size };
-      rasterize(this.faceCanvas, face, regions.face, (canvas) => painter.paintFace(canvas, size));
-      // The centre never turns: for the same look and the same lists in another order (a wheel
-      // at rest after its steps) it is the very picture already shown.
-      if (!this.sameCenter(key)) {
-        rasterize(this.centerCanvas, face, regions.center, (canvas) =>
-          painter.paintCenter(canvas, size),
-        );
+    const ahead = this.prepared?.size
+      ? this.prepared.take((painted) => sameFace(painted, key))
+      : undefined;
+    if (this.prepared?.size && !ahead) countSlowPath(PREPARED_FACE_UNUSED);
+    if (!ahead || !this.showBitmaps(face, ahead)) this.paintHere(face, key);
+    this.shown(face, key);
+  }
+
+  /**
+   * After `ms` at rest, paints the face afresh for the lists' new order, so a face shown turned by
+   * whole sectors is no longer resampled. The worker paints it where it can, so the main thread
+   * paints nothing; a face that is no longer the one at rest when it arrives is dropped.
+   */
+  repaintAtRest(
+    current: () => FaceDescription,
+    atRest: () => boolean,
+    services: { timers: Timers; worker: FaceWorkerClient | undefined },
+    ms: number,
+  ): TimerHandle {
+    let cancelled = false;
+    const timer = services.timers.oneShot(ms, () => {
+      if (!atRest()) return;
+      const face = current();
+      if (!services.worker) {
+        this.repaint(face);
+        return;
       }
-    }
-    // Copies, since the wheel turns its lists in place.
-    this.painted = { lists: key.lists.map((list) => [...list]), look: key.look };
-    this.sectorTurn = 0;
-    this.restAngle = Number.NaN;
-    this.stopAnimation();
-    this.show(0, face);
+      // The wheel turns its lists in place: the key is taken as they stand now.
+      const asked = keptKey(faceKey(face));
+      void services.worker.paint(face).then((painted) => {
+        if (!painted) {
+          if (!cancelled && atRest()) this.repaint(current());
+          return;
+        }
+        const now = current();
+        const key = faceKey(now);
+        if (cancelled || !atRest() || !sameFace(asked, key)) {
+          closeLayers(painted);
+          return;
+        }
+        if (!this.showBitmaps(now, painted)) this.paintHere(now, key);
+        this.shown(now, key);
+      });
+    });
+    return {
+      cancel: () => {
+        cancelled = true;
+        timer.cancel();
+      },
+    };
   }
 
-  private sameCenter(key: FaceKey): boolean {
-    const painted = this.painted;
-    return painted?.look === key.look && offsetOf(painted.lists, key.lists) !== undefined;
-  }
-
-  private showPrepainted(key: FaceKey): boolean {
-    const layers = prepaintedFaces.take(key);
-    if (!layers) return false;
-    const face = bitmapRenderer(this.faceCanvas);
-    const center = bitmapRenderer(this.centerCanvas);
-    if (!face || !center) {
+  /** Hands finished layers to the shown canvases, which then own them; false where they cannot. */
+  private showBitmaps(face: FaceDescription, layers: PaintedLayers): boolean {
+    const faceRenderer = bitmapRenderer(this.faceCanvas);
+    const centerRenderer = bitmapRenderer(this.centerCanvas);
+    if (!faceRenderer || !centerRenderer) {
       closeLayers(layers);
       return false;
     }
-    face.transferFromImageBitmap(layers.face);
-    center.transferFromImageBitmap(layers.center);
+    this.place(face);
+    faceRenderer.transferFromImageBitmap(layers.face);
+    centerRenderer.transferFromImageBitmap(layers.center);
     return true;
+  }
+
+  /** Paints the face on this thread: a long task at a phone's resolution, so it is counted. */
+  private paintHere(face: FaceDescription, key: FaceKey): void {
+    countSlowPath(FACE_PAINTED_ON_PAGE);
+    const regions = this.place(face);
+    const draw = layerDrawings(face);
+    rasterize(this.faceCanvas, face, regions.face, draw.face);
+    // The centre never turns: for the same look and the same lists in another order (a wheel
+    // at rest after its steps) it is the very picture already shown.
+    const painted = this.painted;
+    if (
+      !painted ||
+      turnBetween(painted, key) === undefined ||
+      painted.pixelRatio !== key.pixelRatio
+    ) {
+      rasterize(this.centerCanvas, face, regions.center, draw.center);
+    }
+  }
+
+  private place(face: FaceDescription) {
+    const regions = layerRegions(face.size);
+    place(this.faceCanvas, regions.face);
+    place(this.centerCanvas, regions.center);
+    return regions;
+  }
+
+  /** The face now shown is painted for `key`, unturned. */
+  private shown(face: FaceDescription, key: FaceKey): void {
+    this.painted = keptKey(key);
+    this.sectorTurn = 0;
+    this.otherResolution = false;
+    this.restAngle = Number.NaN;
+    this.stopAnimation();
+    this.show(0, face);
   }
 
   /** Stops a running turn, leaving the face where it stands. */
@@ -188,88 +238,6 @@ function rotation(angle: number): string {
   return `rotate(${angle}rad)`;
 }
 
-/**
- * How many positions `current` is ahead of `painted` when every list is the same rotation of its
- * painted order; undefined when any list differs otherwise (a new list or new pictures).
- */
-export function offsetOf(
-  painted: readonly (readonly unknown[])[],
-  current: readonly (readonly unknown[])[],
-): number | undefined {
-  if (painted.length !== current.length) return undefined;
-  const first = painted[0];
-  const firstNow = current[0];
-  if (!first || !firstNow || first.length === 0) return undefined;
-  const n = first.length;
-  const ahead = first.indexOf(firstNow[0]);
-  if (ahead < 0) return undefined;
-  for (let l = 0; l < painted.length; l++) {
-    const was = painted[l] ?? [];
-    const now = current[l] ?? [];
-    if (was.length !== n || now.length !== n) return undefined;
-    for (let i = 0; i < n; i++) if (now[i] !== was[(i + ahead) % n]) return undefined;
-  }
-  // The shorter way round, so a turned face never spins more than half a circle.
-  return ahead > n / 2 ? ahead - n : ahead;
-}
-
-type DrawLayer = (canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => void;
-
-/**
- * The square that a canvas shows, in the wheel square's logical pixels: its top-left corner at
- * (offset, offset).
- */
-interface Region {
-  readonly offset: number;
-  readonly side: number;
-}
-
-// Half the widest rim (2.5) and a pixel for its anti-aliased edge.
-const RIM_ROOM = 2;
-
-/** Where the face and the centre piece are shown in a wheel square of side `size`. */
-function layerRegions(size: number): { face: Region; center: Region } {
-  // A rim is stroked on the disc's edge, half of it outside the square: leave room for that half.
-  const face = { offset: -RIM_ROOM, side: size + 2 * RIM_ROOM };
-  // The centre piece gets a canvas just its size: every layer is composited on every frame.
-  const r = size / 2;
-  const side = 2 * (0.08 * r + 3);
-  return { face, center: { offset: r - side / 2, side } };
-}
-
-/**
- * Paints a face and its centre piece off screen, as `repaint` would for this description, for a
- * wheel that is not shown yet; undefined where the browser cannot paint off screen.
- */
-export function paintLayers(face: FaceDescription): PaintedLayers | undefined {
-  if (typeof OffscreenCanvas !== 'function') return undefined;
-  const painter = face.makePainter();
-  const size = { width: face.size, height: face.size };
-  const regions = layerRegions(face.size);
-  const faceBitmap = paintBitmap(face, regions.face, (canvas) => painter.paintFace(canvas, size));
-  const center = paintBitmap(face, regions.center, (canvas) => painter.paintCenter(canvas, size));
-  if (faceBitmap && center) return { face: faceBitmap, center };
-  faceBitmap?.close();
-  center?.close();
-  return undefined;
-}
-
-function paintBitmap(face: FaceDescription, region: Region, draw: DrawLayer): ImageBitmap | null {
-  const { side, scale, shift } = raster(face, region);
-  const offscreen = new OffscreenCanvas(side, side);
-  const canvas = offscreen.getContext('2d');
-  if (!canvas) return null;
-  drawScaled(canvas, scale, shift, draw);
-  return offscreen.transferToImageBitmap();
-}
-
-/** The canvas's side in device pixels, and how logical pixels map onto it. */
-function raster(face: FaceDescription, region: Region) {
-  const side = Math.max(1, Math.round(region.side * face.pixelRatio));
-  const scale = side / region.side;
-  return { side, scale, shift: -region.offset * scale };
-}
-
 function place(element: HTMLCanvasElement, { offset, side }: Region): void {
   Object.assign(element.style, {
     left: `${offset}px`,
@@ -289,13 +257,14 @@ function rasterize(
   element: HTMLCanvasElement,
   face: FaceDescription,
   region: Region,
-  draw: DrawLayer,
+  draw: (canvas: LayerCanvas) => void,
 ): void {
   const { side, scale, shift } = raster(face, region);
   const renderer = bitmapRenderer(element);
-  if (renderer) {
-    const bitmap = paintBitmap(face, region, draw);
-    if (bitmap) renderer.transferFromImageBitmap(bitmap);
+  const offscreen = renderer && offscreenLayer(face, region);
+  if (renderer && offscreen) {
+    offscreen.paint(draw);
+    renderer.transferFromImageBitmap(offscreen.bitmap());
     return;
   }
   // Assigning the size clears the canvas and resets its state, so only do it on a change.
@@ -308,20 +277,6 @@ function rasterize(
   canvas.setTransform(1, 0, 0, 1, 0, 0);
   canvas.clearRect(0, 0, side, side);
   drawScaled(canvas, scale, shift, draw);
-}
-
-function drawScaled(
-  canvas: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
-  scale: number,
-  shift: number,
-  draw: DrawLayer,
-): void {
-  canvas.setTransform(scale, 0, 0, scale, shift, shift);
-  canvas.imageSmoothingEnabled = true;
-  canvas.imageSmoothingQuality = 'high';
-  canvas.save();
-  draw(canvas);
-  canvas.restore();
 }
 
 const renderers = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext | null>();

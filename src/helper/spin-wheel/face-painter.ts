@@ -1,33 +1,12 @@
 import type { DecodedPicture } from '../../platform/assets/assets';
 import type { Paint, WheelCanvas } from './paint';
 import { drawCircle } from './paint';
+import type { FaceInputs } from './face-description';
 import { TO_TOP, middleAngle, restTurn, sectorAngle, startAngle, stepTurn } from './wheel-geometry';
-
-/** An animation value, read at the moment of painting. */
-export interface AnimationValue {
-  readonly value: number;
-}
-
-/** The value of a step that is not under way. */
-export const AT_REST: AnimationValue = { value: 0 };
 
 export interface Size {
   readonly width: number;
   readonly height: number;
-}
-
-/**
- * What every wheel face is painted from, beside its items and pictures. The wheel's configuration
- * also holds a divider, a highlight and a shutter preset; no face draws them, so they stay out.
- */
-export interface FaceInputs {
-  readonly itemCount: number;
-  readonly turnClockwise: boolean;
-  readonly rotationAnimation: AnimationValue;
-  readonly angleOffset: number;
-  readonly wheelPreset: Paint;
-  readonly borderPreset: Paint;
-  readonly centerPiecePreset: Paint;
 }
 
 /** Where one painting happens: the centre of the square and the wheel radius. */
@@ -72,11 +51,6 @@ export abstract class FacePainter<Inputs extends FaceInputs> {
     const geometry = geometryOf(size);
     turnAbout(canvas, geometry, restTurn(this.inputs.angleOffset));
     this.drawCenterPiece(canvas, geometry);
-  }
-
-  /** Always repaint: a painter is made for one state of the wheel, and a new state gets a new one. */
-  shouldRepaint(): boolean {
-    return true;
   }
 
   private paintSpinner(canvas: WheelCanvas, geometry: FaceGeometry, turn: number): void {

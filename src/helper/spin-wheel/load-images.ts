@@ -1,22 +1,24 @@
 import type { AssetBundle, DecodedPicture } from '../../platform/assets/assets';
-import { decodedPicture, keepDecodedPicture } from './decoded-pictures';
 import type { NamedImage } from './named-image';
+import type { DecodedPictures } from './wheel-art';
 
 /** What the loader asks of the calling view: only whether it is still shown. */
 export interface ViewHandle {
   readonly mounted: boolean;
 }
 
-/** Where the loader finds the asset bundle; the installed platform is one. */
+/** Where the loader finds the asset bundle (the installed platform is one), and kept pictures. */
 export interface AssetContext {
   readonly assets: AssetBundle;
+  /** Pictures decoded before, which the loader also keeps its own decodes in. */
+  readonly pictures?: DecodedPictures | undefined;
 }
 
 /**
  * Decodes the pictures of `items` one after the other and appends them to `output`. A view that
  * goes away stops the walk (the remaining items are skipped) and gets no callback. A missing asset
  * rejects the returned promise; the pictures decoded before it stay in `output`. Pictures decoded
- * before, by any wheel or ahead of the game screen, are taken without waiting: when all of them
+ * kept in the context, by another wheel or ahead of the game screen, are taken without waiting: when all of them
  * are, the callback comes before this returns.
  */
 export async function loadImages(
@@ -26,10 +28,10 @@ export async function loadImages(
   onDone: () => void,
   view: ViewHandle,
 ): Promise<void> {
-  const bundle = context.assets;
+  const { assets: bundle, pictures } = context;
   for (const item of items) {
     if (!view.mounted) continue;
-    const known = decodedPicture(bundle, item.imagePath);
+    const known = pictures?.get(item.imagePath);
     if (known) {
       output.push(known);
       continue;
@@ -44,7 +46,8 @@ export async function loadImages(
       );
     }
     // Decoder failures travel as they are, without the asset hint above.
-    output.push(keepDecodedPicture(bundle, item.imagePath, await bundle.decodeImage(bytes)));
+    const picture = await bundle.decodeImage(bytes);
+    output.push(pictures ? pictures.keep(item.imagePath, picture) : picture);
   }
   if (view.mounted) onDone();
 }

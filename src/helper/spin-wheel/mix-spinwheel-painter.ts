@@ -1,16 +1,10 @@
-import type { DecodedPicture } from '../../platform/assets/assets';
-import { FacePainter, drawPictureInBox, type FaceGeometry, type FaceInputs } from './face-painter';
-import type { NamedImage } from './named-image';
+import { FacePainter, drawPictureInBox, type FaceGeometry } from './face-painter';
 import { drawCircle, type WheelCanvas } from './paint';
 import { PainterPresets } from './painter-presets';
+import type { CombinedLists, FaceInputs } from './face-description';
 
 /** The lists the combined wheel's face shows. */
-export interface MixSpinwheelLists {
-  readonly outerItems: readonly NamedImage[];
-  readonly innerItems: readonly NamedImage[];
-  readonly outerPictures: readonly DecodedPicture[];
-  readonly innerPictures: readonly DecodedPicture[];
-}
+export type MixSpinwheelLists = CombinedLists;
 
 export interface MixSpinwheelPainterInputs extends FaceInputs, MixSpinwheelLists {}
 

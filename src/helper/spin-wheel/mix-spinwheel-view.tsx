@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MixSpinwheel, type MixSpinwheelConfig } from './mix-spinwheel';
 import { letterIndex } from './named-image';
 import type { WheelHost } from './turning-wheel';
+import type { WheelArt } from './wheel-art';
 import { WheelView, type WheelReading } from './wheel-view';
 
 export interface MixSpinwheelViewProps extends MixSpinwheelConfig<ReactNode> {
@@ -9,6 +10,7 @@ export interface MixSpinwheelViewProps extends MixSpinwheelConfig<ReactNode> {
   sizeFactor: number;
   /** What a screen reader calls the wheel; "Both rings" unless told otherwise. */
   accessibleName?: string;
+  art?: WheelArt | undefined;
 }
 
 const create = (config: MixSpinwheelConfig<ReactNode>, host: WheelHost) =>
@@ -23,6 +25,7 @@ const read = (wheel: MixSpinwheel<ReactNode>): WheelReading => ({
 export function MixSpinwheelView({
   sizeFactor,
   accessibleName = 'Both rings',
+  art,
   ...config
 }: MixSpinwheelViewProps) {
   return (
@@ -33,6 +36,7 @@ export function MixSpinwheelView({
       windowHeight={180 * sizeFactor}
       accessibleName={accessibleName}
       read={read}
+      art={art}
     />
   );
 }

@@ -61,6 +61,8 @@ export class MixSpinwheel<Indicator = unknown> extends TurningWheel<
     this.config.onOptionSelected(inner);
   }
 
+  protected readonly faceKind = 'combined';
+
   protected faceLists(): MixSpinwheelLists {
     return {
       outerItems: this.outerItems,

@@ -1,13 +1,9 @@
-import type { DecodedPicture } from '../../platform/assets/assets';
-import { FacePainter, drawPictureInBox, type FaceGeometry, type FaceInputs } from './face-painter';
-import type { NamedImage } from './named-image';
+import { FacePainter, drawPictureInBox, type FaceGeometry } from './face-painter';
 import { drawCircle, type WheelCanvas } from './paint';
+import type { FaceInputs, RingLists } from './face-description';
 
 /** The lists a single ring's face shows. */
-export interface SpinwheelLists {
-  readonly items: readonly NamedImage[];
-  readonly pictures: readonly DecodedPicture[];
-}
+export type SpinwheelLists = RingLists;
 
 export interface SpinwheelPainterInputs extends FaceInputs, SpinwheelLists {}
 

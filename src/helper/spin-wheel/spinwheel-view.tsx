@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { letterIndex } from './named-image';
 import { Spinwheel, type SpinwheelConfig } from './spinwheel';
 import type { WheelHost } from './turning-wheel';
+import type { WheelArt } from './wheel-art';
 import { WheelView, type WheelReading } from './wheel-view';
 
 export interface SpinwheelViewProps extends SpinwheelConfig<ReactNode> {
@@ -9,6 +10,7 @@ export interface SpinwheelViewProps extends SpinwheelConfig<ReactNode> {
   sizeFactor: number;
   /** What a screen reader calls this ring, e.g. "Outer ring". */
   accessibleName: string;
+  art?: WheelArt | undefined;
 }
 
 const create = (config: SpinwheelConfig<ReactNode>, host: WheelHost) => new Spinwheel(config, host);
@@ -19,7 +21,7 @@ const read = (wheel: Spinwheel<ReactNode>): WheelReading => ({
 });
 
 /** One letter ring. */
-export function SpinwheelView({ sizeFactor, accessibleName, ...config }: SpinwheelViewProps) {
+export function SpinwheelView({ sizeFactor, accessibleName, art, ...config }: SpinwheelViewProps) {
   return (
     <WheelView
       create={create}
@@ -28,6 +30,7 @@ export function SpinwheelView({ sizeFactor, accessibleName, ...config }: Spinwhe
       windowHeight={90 * sizeFactor}
       accessibleName={accessibleName}
       read={read}
+      art={art}
     />
   );
 }

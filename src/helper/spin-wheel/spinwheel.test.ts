@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
 import { alphabetList } from '../alphabet-sets';
 import { Spinwheel } from './spinwheel';
+import { DecodedPictures } from './wheel-art';
 import {
   STEP_DONE_MS,
   STEP_MS,
@@ -166,11 +166,10 @@ describe('Spinwheel', () => {
     bed.timers.advance(STEP_DONE_MS);
     expect(items[0]?.name).toBe('A');
 
-    // A bundle of its own, so its pictures are not decoded yet and the load is under way.
-    const fresh = new FakeAssetBundle().addPictures(alphabetList().map((item) => item.imagePath));
+    // Pictures of its own, not decoded yet, so the load is under way.
     const loading = new Spinwheel(
       { ...baseConfig(bed.selected), items: [...alphabetList()] },
-      { ...bed.host, assets: fresh },
+      { ...bed.host, pictures: new DecodedPictures() },
     );
     loading.initFields();
     loading.dispose();

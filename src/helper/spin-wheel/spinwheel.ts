@@ -46,6 +46,8 @@ export class Spinwheel<Indicator = unknown> extends TurningWheel<
     if (selected) this.config.onOptionSelected(selected.name);
   }
 
+  protected readonly faceKind = 'ring';
+
   protected faceLists(): SpinwheelLists {
     return { items: this.items, pictures: this.pictures };
   }

@@ -5,6 +5,7 @@ import { MemoryLog } from '../../platform/log/test-memory-log';
 import { FAKE_FRAME_MS, FakeTimers } from '../../platform/timers/fake-timers';
 import { alphabetList, innerAlphabetList } from '../alphabet-sets';
 import type { WheelConfig } from './turning-wheel';
+import { DecodedPictures } from './wheel-art';
 import { wheelConfig } from './wheel-config';
 
 export const STEP_MS = 200;
@@ -28,6 +29,8 @@ export function wheelTestbed() {
     timers,
     assets: bundle,
     haptics: new FakeHaptics(),
+    // Shared by every wheel of the test, as a game screen's wheels share theirs.
+    pictures: new DecodedPictures(),
   };
   return { bundle, timers, log, selected, host };
 }

@@ -3,11 +3,20 @@ import type { Haptics } from '../../platform/haptics/haptics';
 import { print } from '../../platform/log/log';
 import type { Timers } from '../../platform/timers/timers';
 import { turnsClockwise, type DragUpdate } from './drag-rule';
-import type { FaceDescription, LayerStep } from './face-layers';
-import { AT_REST, type AnimationValue, type FaceInputs, type FacePainter } from './face-painter';
+import type { FacePainter } from './face-painter';
 import type { ViewHandle } from './load-images';
 import type { Paint } from './paint';
 import { StepAnimation, type StepStatus } from './step-animation';
+import {
+  AT_REST,
+  faceInputs,
+  type AnimationValue,
+  type FaceDescription,
+  type FaceInputs,
+  type FaceKind,
+  type LayerStep,
+} from './face-description';
+import { type DecodedPictures } from './wheel-art';
 import { sectorAngle } from './wheel-geometry';
 
 /** The configuration both wheels share; the item lists are added by each wheel. */
@@ -38,6 +47,8 @@ export interface WheelHost {
   readonly assets: AssetBundle;
   /** Ticks once per step, as the ring settles on its next position. */
   readonly haptics: Haptics;
+  /** Pictures decoded before, shared with the screen's other wheels; each wheel decodes its own without. */
+  readonly pictures?: DecodedPictures | undefined;
 }
 
 /**
@@ -66,17 +77,7 @@ export abstract class TurningWheel<Config extends WheelConfig = WheelConfig, Lis
     rotation: AnimationValue = this._rotationAnimation,
     clockwise: boolean = this._turnClockwise,
   ): FaceInputs & Lists {
-    const { config } = this;
-    return {
-      itemCount: config.itemCount,
-      turnClockwise: clockwise,
-      rotationAnimation: rotation,
-      angleOffset: config.angleOffset,
-      wheelPreset: config.wheelPreset,
-      borderPreset: config.borderPreset,
-      centerPiecePreset: config.centerPiecePreset,
-      ...this.faceLists(),
-    };
+    return { ...faceInputs(this.config, rotation, clockwise), ...this.faceLists() };
   }
 
   /** A painter for the state as it stands; `rotation` overrides the step's value. */
@@ -89,15 +90,15 @@ export abstract class TurningWheel<Config extends WheelConfig = WheelConfig, Lis
    * direction turns nothing, so it is fixed here; a change of direction then keeps the painted face.
    */
   face(pixelRatio: number): FaceDescription {
-    const inputs = this.painterInputs(AT_REST, true);
+    // Each wheel's kind names the painter of its own lists.
     return {
-      inputs,
+      kind: this.faceKind,
+      inputs: this.painterInputs(AT_REST, true),
       size: this.config.wheelSize,
       pixelRatio,
       sectorAngle: sectorAngle(this.config.itemCount),
       step: this.shownStep,
-      makePainter: () => this.createPainter(inputs),
-    };
+    } as unknown as FaceDescription;
   }
 
   /** Whether initFields has run and the view is not disposed. */
@@ -186,6 +187,8 @@ export abstract class TurningWheel<Config extends WheelConfig = WheelConfig, Lis
     this.load.mounted = false;
   }
 
+  /** Which painter paints this wheel's face, here or in the painting worker. */
+  protected abstract readonly faceKind: FaceKind;
   abstract nextItem(): void;
   abstract previousItem(): void;
   abstract notifySelectedOption(): void;

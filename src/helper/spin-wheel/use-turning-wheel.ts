@@ -4,6 +4,7 @@ import type { Haptics } from '../../platform/haptics/haptics';
 import { platform } from '../../platform/platform';
 import type { Timers } from '../../platform/timers/timers';
 import type { TurningWheel, WheelHost } from './turning-wheel';
+import type { DecodedPictures } from './wheel-art';
 
 export interface TurningWheelHandle<W> {
   wheel: W;
@@ -18,6 +19,8 @@ class ViewHost implements WheelHost {
   readonly timers: Timers = platform().timers;
   readonly assets: AssetBundle = platform().assets;
   readonly haptics: Haptics = platform().haptics;
+
+  constructor(readonly pictures: DecodedPictures | undefined) {}
 
   setRedraw(redraw: () => void): void {
     this.onRedraw = redraw;
@@ -40,11 +43,12 @@ export function useTurningWheel<W extends TurningWheel>(
   create: (config: W['config'], host: WheelHost) => W,
   config: W['config'],
   markupKey: (wheel: W) => string,
+  pictures: DecodedPictures | undefined,
 ): TurningWheelHandle<W> {
   const [, rerender] = useReducer((tick: number) => tick + 1, 0);
   const syncRef = useRef<(() => void) | undefined>(undefined);
   const [{ wheel, host }] = useState(() => {
-    const viewHost = new ViewHost();
+    const viewHost = new ViewHost(pictures);
     return { wheel: create(config, viewHost), host: viewHost };
   });
 

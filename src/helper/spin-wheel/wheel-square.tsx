@@ -3,9 +3,9 @@ import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/timers/timers';
 import { FaceLayers } from './face-layers';
-import { repaintAtRest } from './rest-repaint';
-import { sharedRingPainter } from './ring-painter';
+import { faceWorker } from './face-worker-client';
 import type { TurningWheel } from './turning-wheel';
+import type { PaintedFaces } from './wheel-art';
 
 export interface WheelSquareProps {
   wheel: TurningWheel;
@@ -17,12 +17,14 @@ export interface WheelSquareProps {
   valueNow: number;
   valueText: string;
   syncRef: RefObject<(() => void) | undefined>;
+  /** Faces painted ahead, one of which may be this wheel's first. */
+  prepared: PaintedFaces | undefined;
 }
 
 // Movement (css px) after which a press is a drag and no longer a tap; a finger wobbles more.
 const TOUCH_SLOP = 8;
 const POINTER_SLOP = 3;
-// After this long at rest a face shown turned by whole sectors is painted afresh, unresampled.
+// After this long at rest a face shown turned by whole sectors, or scaled, is painted afresh.
 const SETTLE_MS = 250;
 
 interface Press {
@@ -38,7 +40,7 @@ interface Press {
 
 /** The wheel square: face canvases, selection window, input, scaling and the slider semantics. */
 export function WheelSquare(props: WheelSquareProps) {
-  const { wheel, wheelSize, windowWidth, windowHeight, syncRef } = props;
+  const { wheel, wheelSize, windowWidth, windowHeight, syncRef, prepared } = props;
   const [scale, setScale] = useState(1);
   const [wrapper, setWrapper] = useState<HTMLDivElement | null>(null);
   const faceRef = useRef<HTMLCanvasElement>(null);
@@ -68,7 +70,7 @@ export function WheelSquare(props: WheelSquareProps) {
     if (!face || !center) return;
     if (!layersRef.current?.draws(face, center)) {
       layersRef.current?.dispose();
-      layersRef.current = new FaceLayers(face, center);
+      layersRef.current = new FaceLayers(face, center, prepared);
     }
     const layers = layersRef.current;
     // Device pixels per unscaled logical pixel, so a scaled-down wheel is painted no larger.
@@ -77,12 +79,11 @@ export function WheelSquare(props: WheelSquareProps) {
       layers.sync(current());
       settleRef.current?.cancel();
       settleRef.current = undefined;
-      if (wheel.isStepping || !layers.turnedBySectors) return;
-      settleRef.current = repaintAtRest(
-        layers,
+      if (wheel.isStepping || !layers.resampled) return;
+      settleRef.current = layers.repaintAtRest(
         current,
         () => !wheel.isStepping,
-        { timers: platform().timers, painter: sharedRingPainter() },
+        { timers: platform().timers, worker: faceWorker() },
         SETTLE_MS,
       );
     };

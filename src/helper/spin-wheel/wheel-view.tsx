@@ -1,5 +1,6 @@
 import type { TurningWheel, WheelHost } from './turning-wheel';
 import { useTurningWheel } from './use-turning-wheel';
+import type { WheelArt } from './wheel-art';
 import { WheelSquare } from './wheel-square';
 
 /** What a screen reader reads for a wheel: the letter under the window as 0 to 25, and a text. */
@@ -16,6 +17,8 @@ export interface WheelViewProps<W extends TurningWheel> {
   windowHeight: number;
   accessibleName: string;
   read: (wheel: W) => WheelReading;
+  /** The pictures and faces the screen's wheels share; a wheel without decodes and paints alone. */
+  art: WheelArt | undefined;
 }
 
 /** Either wheel: its loading indicator until the pictures are decoded, then the wheel square. */
@@ -23,11 +26,15 @@ export function WheelView<W extends TurningWheel>({
   create,
   config,
   read,
+  art,
   ...square
 }: WheelViewProps<W>) {
   // Besides loading, the markup shows only the reading; a step's frames re-render nothing.
-  const { wheel, syncRef } = useTurningWheel(create, config, (shown) =>
-    shown.loading ? '' : read(shown).text,
+  const { wheel, syncRef } = useTurningWheel(
+    create,
+    config,
+    (shown) => (shown.loading ? '' : read(shown).text),
+    art?.pictures,
   );
   if (wheel.loading) return <>{wheel._loadingIndicator}</>;
   const reading = read(wheel);
@@ -39,6 +46,7 @@ export function WheelView<W extends TurningWheel>({
       valueNow={reading.index}
       valueText={reading.text}
       syncRef={syncRef}
+      prepared={art?.faces}
     />
   );
 }

@@ -17,7 +17,7 @@ import { NodeSqlDatabaseFactory } from '../../platform/sqlite/test-node-sqlite';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { DatabaseHandler } from '../../service/database-handler';
 import { Levels } from '../../model/levels';
-import { offerPreparedLevel, takePreparedLevel } from '../../helper/prepared-level';
+import { WheelArt } from '../../helper/spin-wheel/wheel-art';
 import { DashBoardPageState } from './dashboard-page-state';
 
 /** Lets every settled promise chain run (the store answers asynchronously). */
@@ -123,17 +123,17 @@ describe('DashBoardPageState', () => {
     ])(
       'plays it from creation; when %s the slots are the stored level once',
       async (_case, id, question, slots, currentId) => {
-        offerPreparedLevel(offered(id, question));
-        const state = new DashBoardPageState({ navigator });
+        const art = new WheelArt();
+        const state = new DashBoardPageState({ navigator }, { level: offered(id, question), art });
         state.create();
+        // The rings share what the splash decoded and painted.
+        expect(state.wheelArt).toBe(art);
         expect(state.levelSnapshot.hasLevel).toBe(true);
         expect(state.slotLetters).toEqual(question.split(''));
         await settle();
         expect(state.slotLetters).toEqual(slots);
         expect(state.currentLevel?.id).toBe(currentId);
         expect(state.selectedIndex).toBe(0);
-        // Taken once: the next game screen asks the store.
-        expect(takePreparedLevel()).toBeUndefined();
         state.dispose();
       },
     );

@@ -4,9 +4,10 @@ import type { ScreenContext } from '../../helper/navigation';
 import { databaseHandler, processVariables } from '../../helper/process-variables';
 import { localIsoTimestamp } from '../../helper/local-timestamp';
 import { preloadLottiePlayer } from '../../helper/lottie-player';
-import { takePreparedLevel } from '../../helper/prepared-level';
+import type { PreparedGame } from '../../helper/prepared-game';
 import { ScreenState } from '../../helper/screen-state';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
+import { WheelArt } from '../../helper/spin-wheel/wheel-art';
 import type { Levels } from '../../model/levels';
 import { MoreApp, type Data } from '../../model/more-app';
 import {
@@ -68,9 +69,16 @@ export class DashBoardPageState extends ScreenState {
   private preparedLevel: Levels | undefined;
   /** Settles once the screen's first frame is drawn; the more-apps requests wait for it. */
   private firstFrameDrawn: Promise<void> = Promise.resolve();
+  /** The pictures the rings share, and the faces painted for their first frame. */
+  readonly wheelArt: WheelArt;
 
-  constructor(readonly context: ScreenContext) {
+  /** @param prepared what the splash made ready; without it the screen reads and paints alone. */
+  constructor(
+    readonly context: ScreenContext,
+    private readonly prepared?: PreparedGame,
+  ) {
     super();
+    this.wheelArt = prepared?.art ?? new WheelArt();
   }
 
   get moreAppData(): MoreApp {
@@ -94,6 +102,10 @@ export class DashBoardPageState extends ScreenState {
     this.firstFrameDrawn = new Promise((resolve) => {
       this.own(timers.nextFrame(() => this.own(timers.oneShot(0, resolve))));
     });
+    // The rings take their faces in the first frame; a wheel mounted later paints its own.
+    const { faces } = this.wheelArt;
+    this.own(() => faces.close());
+    void this.firstFrameDrawn.then(() => faces.close());
 
     // A level read during the splash is played from the first frame; the chain below still asks.
     this.showPreparedLevel();
@@ -142,7 +154,7 @@ export class DashBoardPageState extends ScreenState {
   }
 
   private showPreparedLevel(): void {
-    const level = takePreparedLevel();
+    const level = this.prepared?.level;
     if (!level) return;
     this.preparedLevel = level;
     this.levelFuture = Promise.resolve(this.applyLevel(level));

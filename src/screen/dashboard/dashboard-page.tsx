@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AdWidget } from '../../helper/ad-widget';
+import type { PreparedGame } from '../../helper/prepared-game';
 import { processVariables } from '../../helper/process-variables';
 import { useFrameSize, useScreenNavigator, useScreenState } from '../../helper/screen-hooks';
 import { sizeFactor } from '../../helper/size-class';
@@ -10,16 +11,18 @@ import { SlotRow } from './slot-row';
 import './dashboard-page.css';
 
 export interface DashBoardPageProps {
+  /** What the splash made ready for the first frame; the screen owns it from then on. */
+  prepared?: PreparedGame | undefined;
   /** Hands the screen's state to a driver that plays through it (the benchmarks). */
   onCreated?: (state: DashBoardPageState) => void;
 }
 
-export function DashBoardPage({ onCreated }: DashBoardPageProps) {
+export function DashBoardPage({ prepared, onCreated }: DashBoardPageProps) {
   const navigator = useScreenNavigator();
   // Made before the first paint: a level read during the splash is shown in the first frame.
   const state = useScreenState(
     () => {
-      const created = new DashBoardPageState({ navigator });
+      const created = new DashBoardPageState({ navigator }, prepared);
       onCreated?.(created);
       return created;
     },

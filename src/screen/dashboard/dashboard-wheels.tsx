@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { MixSpinwheelView } from '../../helper/spin-wheel/mix-spinwheel-view';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
 import { SpinwheelView } from '../../helper/spin-wheel/spinwheel-view';
+import type { WheelArt } from '../../helper/spin-wheel/wheel-art';
 import { wheelConfig } from '../../helper/spin-wheel/wheel-config';
 import './dashboard-wheels.css';
 
@@ -10,6 +11,8 @@ export interface WheelsState {
   readonly isLocked: boolean;
   readonly outerItems: NamedImage[];
   readonly innerItems: NamedImage[];
+  /** The pictures and faces the rings share, some of them made ready by the splash. */
+  readonly wheelArt: WheelArt;
   requestRedraw(): void;
 }
 
@@ -30,7 +33,7 @@ function loadingIndicator(k: number): ReactNode {
  */
 export function DashboardWheels({ state, k }: { state: WheelsState; k: number }) {
   const settings = wheelConfig(k);
-  const common = { loadingIndicator: loadingIndicator(k), sizeFactor: k };
+  const common = { loadingIndicator: loadingIndicator(k), sizeFactor: k, art: state.wheelArt };
   const redraw = () => state.requestRedraw();
   const side = { '--wheel-side': `${640 * k}px` } as CSSProperties;
   return (

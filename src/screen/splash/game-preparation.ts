@@ -1,17 +1,13 @@
 import { alphabetList, innerAlphabetList } from '../../helper/alphabet-sets';
-import { offerPreparedLevel, withdrawPreparedLevel } from '../../helper/prepared-level';
+import type { PreparedGame } from '../../helper/prepared-game';
 import { sizeFactor } from '../../helper/size-class';
-import { decodeAhead } from '../../helper/spin-wheel/decoded-pictures';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
-import type { RingPainter } from '../../helper/spin-wheel/ring-painter';
+import type { WheelArt } from '../../helper/spin-wheel/wheel-art';
 import type { Levels } from '../../model/levels';
 import type { DecodedPicture } from '../../platform/assets/assets';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/timers/timers';
 import type { DatabaseHandler } from '../../service/database-handler';
-
-/** How long after the hand-over a prepared face waits for its wheel before it is let go. */
-export const PREPARED_FACES_KEPT_MS = 5000;
 
 // Starting a fetch costs the main thread a few milliseconds on a slow phone: a handful per task.
 const PREFETCHES_PER_TASK = 8;
@@ -22,18 +18,19 @@ const PREFETCHES_PER_TASK = 8;
  * faces painted at the frame's size class and resolution. The database's open and the fetches
  * start in the next tasks, a few fetches per task; everything else waits for the splash's first
  * frame and then runs one small step per task (the faces are painted in a worker where the browser
- * can), so neither the splash nor the app-open ad waits for it. The game screen's own chain still
- * runs and finds all of this done. Disposal before the hand-over stops every step and lets go of
- * what was prepared.
+ * can), so neither the splash nor the app-open ad waits for it. The hand-over gives all of it to
+ * the game screen, whose own chain still runs and finds it done. Disposal before the hand-over
+ * stops every step and lets go of what was prepared.
  */
 export class GamePreparation {
   private stopped = false;
-  private handedOver = false;
   private pending: TimerHandle | undefined;
   private prefetching: TimerHandle | undefined;
-  private painter: RingPainter | undefined;
-  private offeredLevel: Levels | undefined;
-  private readonly releases: (() => void)[] = [];
+  private level: Levels | undefined;
+  /** The pictures decoded so far, by asset path: the game screen's wheels take them from here. */
+  private decoded: Map<string, DecodedPicture> | undefined = new Map();
+  /** What is handed over: the pictures and the faces, once the code to paint them is in. */
+  private art: WheelArt | undefined;
 
   constructor(private readonly handler: DatabaseHandler) {}
 
@@ -54,21 +51,27 @@ export class GamePreparation {
   }
 
   /**
-   * The game screen has been shown: nothing more is started, and what it did not take at its first
-   * frame is let go a little later (a wheel that mounts later paints its own face).
+   * Stops, and gives what is ready to the game screen: nothing is kept here. A face still being
+   * painted goes to the faces handed over, which close it if the screen has let them go by then.
    */
-  handOver(): void {
-    if (this.stopped) return;
-    this.handedOver = true;
+  handOver(): PreparedGame {
     this.stopSteps();
-    this.pending = platform().timers.oneShot(PREPARED_FACES_KEPT_MS, () => this.release());
+    const prepared = { level: this.level, art: this.art };
+    this.forget();
+    return prepared;
   }
 
   /** The splash is gone. Before the hand-over that ends the preparation and what it holds. */
   dispose(): void {
-    if (this.handedOver) return;
     this.stopSteps();
-    this.release();
+    this.art?.faces.close();
+    this.forget();
+  }
+
+  private forget(): void {
+    this.art = undefined;
+    this.decoded = undefined;
+    this.level = undefined;
   }
 
   /** Starts the first few fetches now and the rest in later tasks, a few at a time. */
@@ -88,58 +91,71 @@ export class GamePreparation {
       if (this.stopped) return;
       const level = await this.handler.retrieveLevel();
       if (this.stopped) return;
-      offerPreparedLevel(level);
-      this.offeredLevel = level;
+      this.level = level;
     } catch {
       // The game screen's own chain meets the same failure and shows it.
     }
   }
 
   private async prepareRings(): Promise<void> {
-    // The wheels' painting code is no part of the start-up script: it arrives while the pictures
-    // decode, and so does the painting worker's script.
-    const painting = import('../../helper/spin-wheel/ring-prepaint').then((module) => {
-      if (!this.stopped) this.painter = module.startRingPainter();
+    const decoded = this.decoded;
+    if (!decoded) return;
+    // The code to paint the rings is no part of the start-up script: it arrives while the
+    // pictures decode, and the worker it starts loads its own script meanwhile.
+    const kit = import('../../helper/spin-wheel/paint-ahead').then((module) => {
+      if (!this.stopped) {
+        module.faceWorker();
+        this.art = new module.WheelArt(new module.DecodedPictures(decoded));
+      }
       return module;
     });
     try {
-      const outer = await this.decode(alphabetList());
-      const inner = outer && (await this.decode(innerAlphabetList()));
+      const outer = await this.decode(decoded, alphabetList());
+      const inner = outer && (await this.decode(decoded, innerAlphabetList()));
       if (!outer || !inner) return;
-      const { prepaintRing } = await painting;
+      const { faceWorker, faceKey, ringAtRest, wheelConfig } = await kit;
+      const worker = faceWorker();
+      const faces = this.art?.faces;
+      if (!worker || !faces) return;
+      // As the wheel square reads it, so the keys match.
+      const pixelRatio = globalThis.devicePixelRatio || 1;
+      const settings = wheelConfig(sizeFactor());
       for (const [ring, items, pictures] of [
-        ['outer', alphabetList(), outer],
-        ['inner', innerAlphabetList(), inner],
+        [settings.outer, alphabetList(), outer],
+        [settings.inner, innerAlphabetList(), inner],
       ] as const) {
         await this.nextTask();
         if (this.stopped) return;
-        const release = await prepaintRing(ring, sizeFactor(), items, pictures, {
-          timers: platform().timers,
-          assets: platform().assets,
-          painter: this.painter,
-        });
-        if (!release) return;
-        this.releases.push(release);
-        // Painted after the preparation stopped: nobody takes it any more.
-        if (this.stopped && !this.handedOver) this.release();
+        const face = ringAtRest(
+          { ...ring, itemCount: items.length },
+          { items, pictures },
+          pixelRatio,
+        );
+        const painted = await worker.paint(face);
+        // Given to the faces even once stopped: closed by them if nobody can take it any more.
+        if (painted) faces.add(faceKey(face), painted);
       }
     } catch {
       // Without its code the wheel paints its own face.
-    } finally {
-      await painting.catch(() => undefined);
-      this.painter?.close();
-      this.painter = undefined;
     }
   }
 
   /** Decodes one picture per task; undefined once stopped or when one cannot be had. */
-  private async decode(items: readonly NamedImage[]): Promise<DecodedPicture[] | undefined> {
+  private async decode(
+    decoded: Map<string, DecodedPicture>,
+    items: readonly NamedImage[],
+  ): Promise<DecodedPicture[] | undefined> {
+    const { assets } = platform();
     const pictures: DecodedPicture[] = [];
-    for (const item of items) {
+    for (const { imagePath } of items) {
       await this.nextTask();
       if (this.stopped) return undefined;
       try {
-        pictures.push(await decodeAhead(platform().assets, item.imagePath));
+        const picture =
+          decoded.get(imagePath) ?? (await assets.decodeImage(await assets.load(imagePath)));
+        // A wheel's own decode may have kept the path first (after the hand-over): that one stays.
+        if (!decoded.has(imagePath)) decoded.set(imagePath, picture);
+        pictures.push(decoded.get(imagePath) ?? picture);
       } catch {
         // The wheel that needs the picture fetches it again and reports the failure.
         return undefined;
@@ -162,13 +178,6 @@ export class GamePreparation {
     this.pending = undefined;
     this.prefetching?.cancel();
     this.prefetching = undefined;
-    this.painter?.close();
-  }
-
-  private release(): void {
-    for (const release of this.releases.splice(0)) release();
-    if (this.offeredLevel) withdrawPreparedLevel(this.offeredLevel);
-    this.offeredLevel = undefined;
   }
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alphabetList, innerAlphabetList } from '../../helper/alphabet-sets';
-import { takePreparedLevel } from '../../helper/prepared-level';
+import type { PreparedGame } from '../../helper/prepared-game';
 import {
   databaseHandler,
   processVariables,
@@ -133,7 +133,6 @@ describe('SplashScreenState', () => {
         assets,
         sqlite: new NodeSqlDatabaseFactory(dir),
       });
-      takePreparedLevel();
     });
     afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -145,19 +144,38 @@ describe('SplashScreenState', () => {
       }
     }
 
-    it('reads the current level and decodes all 52 pictures before the hand-over', async () => {
-      const handOver = vi.fn();
-      new SplashScreenState(handOver).create();
+    it('hands the current level and all 52 decoded pictures to the game screen', async () => {
+      // The painting code is in well before the hand-over, as the game screen's chunk is.
+      await import('../../helper/spin-wheel/paint-ahead');
+      const handOver = vi.fn<(prepared: PreparedGame | undefined) => void>();
+      const splash = new SplashScreenState(handOver);
+      splash.create();
       // Nothing but the fetches before the splash's first frame.
       expect(assets.loaded).toEqual([]);
       await run(3000);
       expect(handOver).not.toHaveBeenCalled();
       expect(new Set(assets.loaded).size).toBe(52);
-      expect(takePreparedLevel()).toMatchObject({ id: 1, isActive: 1 });
+      await run(1000);
+      expect(handOver).toHaveBeenCalledOnce();
+      const prepared = handOver.mock.calls[0]?.[0];
+      expect(prepared?.level).toMatchObject({ id: 1, isActive: 1 });
+      const paths = [...alphabetList(), ...innerAlphabetList()].map((item) => item.imagePath);
+      expect(paths.every((path) => prepared?.art?.pictures.get(path))).toBe(true);
+      // Handed over, it is the game screen's: the splash's disposal closes none of its faces.
+      splash.dispose();
+      const close = vi.fn();
+      const bitmap = { close } as unknown as ImageBitmap;
+      prepared?.art?.faces.add(
+        { lists: [], look: '', pixelRatio: 1 },
+        { face: bitmap, center: bitmap },
+      );
+      expect([prepared?.art?.faces.size, close.mock.calls.length]).toEqual([1, 0]);
+      expect(services.timers.pendingCount).toBe(0);
     });
 
-    it('stops and offers nothing once the splash is disposed before its 4 s', async () => {
-      const splash = new SplashScreenState(() => undefined);
+    it('stops, and hands nothing over, once the splash is disposed before its 4 s', async () => {
+      const handOver = vi.fn();
+      const splash = new SplashScreenState(handOver);
       splash.create();
       await run(40);
       const loaded = assets.loaded.length;
@@ -167,7 +185,7 @@ describe('SplashScreenState', () => {
       expect(services.timers.pendingCount).toBe(0);
       await run(5000);
       expect(assets.loaded).toHaveLength(loaded);
-      expect(takePreparedLevel()).toBeUndefined();
+      expect(handOver).not.toHaveBeenCalled();
     });
   });
 

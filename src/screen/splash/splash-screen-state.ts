@@ -1,4 +1,5 @@
 import { AdMobAdManager } from '../../helper/admob-admanager';
+import type { PreparedGame } from '../../helper/prepared-game';
 import { processVariables, setDatabaseHandler } from '../../helper/process-variables';
 import { ScreenState } from '../../helper/screen-state';
 import { detectScreenSize, sizeFactorOf } from '../../helper/size-class';
@@ -20,8 +21,11 @@ export class SplashScreenState extends ScreenState {
   private handedOver = false;
   private preparation: GamePreparation | undefined;
 
-  /** @param handOver replaces the splash screen's page by the game screen's. */
-  constructor(private readonly handOver: () => void) {
+  /**
+   * @param handOver replaces the splash screen's page by the game screen's, which takes what the
+   * splash prepared for it.
+   */
+  constructor(private readonly handOver: (prepared: PreparedGame | undefined) => void) {
     super();
   }
 
@@ -33,6 +37,7 @@ export class SplashScreenState extends ScreenState {
     // The 4 s are used for what the game screen's first frame needs (see GamePreparation).
     const preparation = new GamePreparation(handler);
     this.preparation = preparation;
+    // Once handed over it holds nothing, so this lets go only of what a splash thrown away made.
     this.own(() => preparation.dispose());
     preparation.start();
   }
@@ -89,8 +94,9 @@ export class SplashScreenState extends ScreenState {
       whenSplashEnds(platform().timers, SPLASH_MILLISECONDS, () => {
         processVariables.appOpenAdAllowed = false;
         this.handedOver = true;
-        this.preparation?.handOver();
-        this.handOver();
+        const prepared = this.preparation?.handOver();
+        this.preparation = undefined;
+        this.handOver(prepared);
       }),
     );
   }

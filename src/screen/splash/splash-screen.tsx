@@ -9,7 +9,10 @@ export { SplashScreenState } from './splash-screen-state';
 export function SplashScreen() {
   const navigator = useScreenNavigator();
   const state = useScreenState(
-    () => new SplashScreenState(() => void navigator.pushReplacement('DashBoardPage')),
+    () =>
+      new SplashScreenState(
+        (prepared) => void navigator.pushReplacement('DashBoardPage', prepared),
+      ),
   );
   const { width } = useFrameSize();
   // The page is sized by the class of this very drawing, which the state records once drawn.

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { alphabetList, innerAlphabetList } from '../../../src/helper/alphabet-sets';
 import { loadImages } from '../../../src/helper/spin-wheel/load-images';
 import { MixSpinwheelPainter } from '../../../src/helper/spin-wheel/mix-spinwheel-painter';
+import { WheelArt } from '../../../src/helper/spin-wheel/wheel-art';
 import { wheelConfig } from '../../../src/helper/spin-wheel/wheel-config';
 import type { DecodedPicture } from '../../../src/platform/assets/assets';
 import { WebAssetBundle } from '../../../src/platform/assets/web-asset-bundle';
@@ -51,6 +52,7 @@ function Harness() {
     isLocked: query.get('mode') === 'mix',
     outerItems,
     innerItems,
+    wheelArt: new WheelArt(),
     requestRedraw: () => {
       window.wheelHarness.redraws++;
       redraw();

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DecodedPicture } from '../../platform/assets/assets';
-import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
-import { FakeTimers } from '../../platform/timers/fake-timers';
 import { alphabetList } from '../alphabet-sets';
-import { ringFace } from './ring-face';
-import type { RingPaintReply, RingPaintRequest } from './ring-paint-messages';
-import { RingPainter, type RingPaintWorker } from './ring-painter';
+import { FaceWorkerClient, type FaceWorker } from './face-worker-client';
+import { ringAtRest, type FacePaintReply, type FacePaintRequest } from './face-description';
+import { wheelConfig } from './wheel-config';
 
 class FakeBitmap {
   closed = false;
@@ -14,13 +12,13 @@ class FakeBitmap {
   }
 }
 
-class FakeWorker implements RingPaintWorker {
-  readonly requests: RingPaintRequest[] = [];
+class FakeWorker implements FaceWorker {
+  readonly requests: FacePaintRequest[] = [];
   terminated = false;
-  onmessage: ((event: MessageEvent<RingPaintReply>) => void) | null = null;
+  onmessage: ((event: MessageEvent<FacePaintReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
 
-  postMessage(message: RingPaintRequest): void {
+  postMessage(message: FacePaintRequest): void {
     this.requests.push(message);
   }
 
@@ -30,8 +28,8 @@ class FakeWorker implements RingPaintWorker {
 
   answer(id: number, painted = true): { face: FakeBitmap; center: FakeBitmap } {
     const layers = { face: new FakeBitmap(), center: new FakeBitmap() };
-    const data = { id, layers: painted ? layers : null } as unknown as RingPaintReply;
-    this.onmessage?.({ data } as MessageEvent<RingPaintReply>);
+    const data = { id, layers: painted ? layers : null } as unknown as FacePaintReply;
+    this.onmessage?.({ data } as MessageEvent<FacePaintReply>);
     return layers;
   }
 
@@ -44,37 +42,34 @@ const items = alphabetList();
 const bitmaps = (): DecodedPicture[] =>
   items.map(() => ({ width: 10, height: 15, source: new FakeBitmap() as unknown as ImageBitmap }));
 
-describe('RingPainter', () => {
+describe('FaceWorkerClient', () => {
   let worker: FakeWorker;
-  let painter: RingPainter;
+  let painter: FaceWorkerClient;
   beforeEach(() => {
     vi.stubGlobal('ImageBitmap', FakeBitmap);
     worker = new FakeWorker();
-    painter = new RingPainter(worker);
+    painter = new FaceWorkerClient(worker);
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  const host = {
-    requestRedraw: () => undefined,
-    haptics: { tick: () => undefined },
-    timers: new FakeTimers(),
-    assets: new FakeAssetBundle(),
-  };
   const face = (ring: 'outer' | 'inner', pictures: DecodedPicture[]) =>
-    ringFace(ring, 0.5, items, pictures, 3, host);
+    ringAtRest({ ...wheelConfig(0.5)[ring], itemCount: 26 }, { items, pictures }, 3);
   const paint = (pictures = bitmaps()) => painter.paint(face('outer', pictures));
 
   it("sends the face's inputs and pictures, and gives each answer to its own request", async () => {
     const pictures = bitmaps();
     const outer = paint(pictures);
     const inner = painter.paint(face('inner', pictures));
-    expect(worker.requests.map(({ id, size, pixelRatio }) => [id, size, pixelRatio])).toEqual([
-      [1, 320, 3],
-      [2, 230, 3],
+    expect(
+      worker.requests.map(({ id, face }) => [id, face.kind, face.size, face.pixelRatio]),
+    ).toEqual([
+      [1, 'ring', 320, 3],
+      [2, 'ring', 230, 3],
     ]);
-    const sent = worker.requests[0]!.inputs;
-    expect(sent.items).toEqual(items);
-    expect(sent.pictures.map((picture) => picture.source)).toEqual(
+    const sent = worker.requests[0]!.face;
+    if (sent.kind !== 'ring') throw new Error('a ring was sent');
+    expect(sent.inputs.items).toEqual(items);
+    expect(sent.inputs.pictures.map((picture) => picture.source)).toEqual(
       pictures.map((picture) => picture.source),
     );
     const second = worker.answer(2);
@@ -84,25 +79,16 @@ describe('RingPainter', () => {
   });
 
   it.each([
-    ['the worker could not paint', (w: FakeWorker) => void w.answer(1, false), false],
+    ['the worker could not paint', (w: FakeWorker) => void w.answer(1, false), true],
     ['the worker failed', (w: FakeWorker) => w.fail(), false],
-    ['the painter was closed', (_: FakeWorker, p: RingPainter) => p.close(), true],
-  ])('answers undefined when %s', async (_, end, ended) => {
+  ])('answers undefined when %s', async (_, end, open) => {
     const painted = paint();
-    end(worker, painter);
+    end(worker);
     await expect(painted).resolves.toBeUndefined();
-    // Only an owner's close means nothing is wanted: otherwise the caller paints it itself.
-    expect(painter.ended).toBe(ended);
-  });
-
-  it('ends the worker once, and closes a face that arrives after its request was given up', async () => {
-    const painted = paint();
-    painter.close();
-    painter.close();
-    expect(worker.terminated).toBe(true);
-    await painted;
-    const late = worker.answer(1);
-    expect([late.face.closed, late.center.closed]).toEqual([true, true]);
+    // A failed worker is ended, and later faces are not sent to it.
+    expect([painter.open, worker.terminated]).toEqual([open, !open]);
+    void paint();
+    expect(worker.requests).toHaveLength(open ? 2 : 1);
   });
 
   it('sends nothing when a picture is not a bitmap', async () => {
