@@ -61,10 +61,17 @@ export default tseslint.config(
     ],
   ),
   // The plugins are the Android shell's: only its composition root and the native adapters load
-  // them. Their types may be named anywhere, as a fake or a shared helper mirrors a plugin.
+  // them. Their types may be named anywhere, as a shared helper mirrors a plugin; the test doubles,
+  // which never ship, may take a plugin's enums to answer in its own values.
   {
     files: ['src/**'],
-    ignores: ['src/main/**', 'src/**/native-*.ts', 'src/**/native/**'],
+    ignores: [
+      'src/main/**',
+      'src/**/native-*.ts',
+      'src/**/native/**',
+      'src/**/fake-*.ts',
+      'src/**/*.test.ts',
+    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
