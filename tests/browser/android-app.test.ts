@@ -149,7 +149,7 @@ describe("the Android app over Capacitor's own bridge, in Chromium", () => {
     const dialog = page.getByRole('dialog', { name: 'Update Velmora?' });
     await dialog.waitFor({ timeout: 4000 });
     await tap(page, 'Update now');
-    await dialog.getByText('The update could not start.').waitFor();
+    await dialog.getByText('The update did not start.').waitFor();
     await tap(page, 'Update now');
     await dialog.getByText('Updating…').waitFor();
     await expect
