@@ -56,6 +56,17 @@ const gameAtRest = (page: Page) =>
 const bannerRegion = (page: Page) =>
   page.locator('.dashboard__banner').getByRole('region', { name: 'Advertisement' });
 
+/** The app with no app-open ad to show, its game screen's banner loaded in its slot. */
+async function openWithBanner(app: AndroidServed): Promise<AndroidPhone> {
+  const phone = await openAndroidApp(app, {
+    answers: { 'AdMob.loadAppOpen': { reject: { message: 'No fill.' } } },
+  });
+  await phone.bridge.waitForCall('AdMob', 'showBanner', 15_000);
+  await phone.bridge.act('loadBanner');
+  await bannerRegion(phone.page).waitFor();
+  return phone;
+}
+
 describe('the Android app: ads through the AdMob plugin', () => {
   let app: AndroidServed;
 
@@ -128,13 +139,8 @@ describe('the Android app: ads through the AdMob plugin', () => {
   });
 
   it('hides the banner under the about screen, whose native ad fails for want of a template', async () => {
-    const phone = await openAndroidApp(app, {
-      answers: { 'AdMob.loadAppOpen': { reject: { message: 'No fill.' } } },
-    });
-    const { page, bridge } = phone;
-    await bridge.waitForCall('AdMob', 'showBanner', 15_000);
-    await bridge.act('loadBanner');
-    await bannerRegion(page).waitFor();
+    const phone = await openWithBanner(app);
+    const { page } = phone;
     await gameAtRest(page);
 
     await tap(page, 'About');
@@ -153,13 +159,8 @@ describe('the Android app: ads through the AdMob plugin', () => {
   });
 
   it('keeps one banner through a late bottom inset and a resize, and drops it when a refresh fails', async () => {
-    const phone = await openAndroidApp(app, {
-      answers: { 'AdMob.loadAppOpen': { reject: { message: 'No fill.' } } },
-    });
+    const phone = await openWithBanner(app);
     const { page, bridge } = phone;
-    await bridge.waitForCall('AdMob', 'showBanner', 15_000);
-    await bridge.act('loadBanner');
-    await bannerRegion(page).waitFor();
     await gameAtRest(page);
 
     // Capacitor's system bars set the inset once the window's insets come; then split screen.
@@ -191,13 +192,8 @@ describe('the Android app: ads through the AdMob plugin', () => {
   });
 
   it('starts again after a reload by removing the banner view the last page left', async () => {
-    const phone = await openAndroidApp(app, {
-      answers: { 'AdMob.loadAppOpen': { reject: { message: 'No fill.' } } },
-    });
+    const phone = await openWithBanner(app);
     const { page, bridge } = phone;
-    await bridge.waitForCall('AdMob', 'showBanner', 15_000);
-    await bridge.act('loadBanner');
-    await bannerRegion(page).waitFor();
 
     // What the crash screen's "Start again" does: the page anew, in the same process.
     await page.reload();
