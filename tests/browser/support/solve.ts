@@ -8,6 +8,12 @@ import { CAREFUL_DRAG, dragStep, touchTap } from './touch';
  */
 export async function tapUntil(page: Page, locator: Locator, done: Locator): Promise<void> {
   for (let tries = 0; tries < 5; tries++) {
+    // On a loaded machine a tap can take effect after the short wait: the control it changed
+    // (LOCK into UNLOCK) is gone, and tapping again would wait for it in vain or undo the tap.
+    if (tries > 0 && (await locator.count()) === 0) {
+      await done.waitFor();
+      return;
+    }
     await touchTap(page, locator);
     try {
       await done.waitFor({ timeout: 600 });
