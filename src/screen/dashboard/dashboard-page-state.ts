@@ -118,8 +118,11 @@ export class DashBoardPageState extends ScreenState {
       this.own(timers.nextFrame(() => this.own(timers.oneShot(0, resolve))));
     });
     // The rings take their faces in the first frame; a wheel mounted later paints its own. A state
-    // thrown away before its first frame (StrictMode's first mount) leaves them to the next one.
-    void this.firstFrameDrawn.then(() => this.wheelArt.faces.close());
+    // thrown away before its first frame (StrictMode's first mount) leaves the art to the next one.
+    void this.firstFrameDrawn.then(() => {
+      this.wheelArt.faces.close();
+      this.own(() => this.wheelArt.close());
+    });
 
     this.levels.start(this.prepared?.level, () => void this.moreAppApi());
     void Helper.isInternetConnectedWithCallback(

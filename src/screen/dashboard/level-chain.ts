@@ -38,11 +38,11 @@ export class LevelChain {
     private readonly owner: StripOwner,
   ) {}
 
-  /** Shows `prepared` at once, then opens the store; `opened` runs once it is, failed or not. */
-  start(prepared: Levels | undefined, opened: () => void): void {
-    if (prepared) {
-      this.shown = prepared;
-      this.levelFuture = Promise.resolve(this.puzzle.applyLevel(prepared));
+  /** Shows `fromSplash` at once, then opens the store; `opened` runs once it is, failed or not. */
+  start(fromSplash: Levels | undefined, opened: () => void): void {
+    if (fromSplash) {
+      this.shown = fromSplash;
+      this.levelFuture = Promise.resolve(this.puzzle.applyLevel(fromSplash));
       this.levelSnapshot = { hasLevel: true, failed: false };
     }
     const db = databaseHandler();
