@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import config from '../eslint.config.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -31,13 +31,22 @@ function globTest(/** @type {string} */ glob) {
  * @param {string} code
  */
 async function importFaults(filePath, code) {
-  const [result] = await new ESLint({ cwd: root }).lintText(code, { filePath });
+  const [result] = await eslint.lintText(code, { filePath });
   return (result?.messages ?? [])
     .filter((message) => /imports|no-other-screen/.test(message.ruleId ?? ''))
     .map((message) => message.message);
 }
 
+/** @type {ESLint} */
+let eslint;
+
 describe('the lint zones', () => {
+  // Loading the config and its parsers is the slow part, once; a loaded machine makes it slower.
+  beforeAll(async () => {
+    eslint = new ESLint({ cwd: root });
+    await eslint.lintText('export {};\n', { filePath: 'src/x.ts' });
+  }, 60_000);
+
   it.each([
     ['a sibling screen', 'src/screen/dashboard/x.ts', '../more/more-page-state', true],
     ['a screen through src', 'src/screen/dashboard/x.ts', '../../screen/about/about-us', true],
