@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { noOtherScreen } from './tools/screen-imports-rule.js';
 
 // Test-only modules are named fake-* or test-*; shipped code never imports them.
 const TEST_ONLY = {
@@ -53,25 +54,19 @@ export default tseslint.config(
     [{ group: ['**/screen/**', '**/app/**'], message: 'Import downwards only.' }],
   ),
   // A screen reaches the others by route name through its navigator, never by importing them.
-  zone(
-    ['src/screen/**'],
-    [
-      { group: ['**/app/**'], message: 'Import downwards only.' },
-      { regex: '^\\.\\./[^.]', message: 'Screens do not import other screens: push a route.' },
-    ],
-  ),
+  zone(['src/screen/**'], [{ group: ['**/app/**'], message: 'Import downwards only.' }]),
+  {
+    files: ['src/screen/**'],
+    ignores: TEST_FILES,
+    plugins: { screens: { rules: { 'no-other-screen': noOtherScreen } } },
+    rules: { 'screens/no-other-screen': 'error' },
+  },
   // The plugins are the Android shell's: only its composition root and the native adapters load
   // them. Their types may be named anywhere, as a shared helper mirrors a plugin; the test doubles,
   // which never ship, may take a plugin's enums to answer in its own values.
   {
     files: ['src/**'],
-    ignores: [
-      'src/main/**',
-      'src/**/native-*.ts',
-      'src/**/native/**',
-      'src/**/fake-*.ts',
-      'src/**/*.test.ts',
-    ],
+    ignores: ['src/main/**', 'src/**/native-*.ts', 'src/**/fake-*.ts', 'src/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -85,8 +80,7 @@ export default tseslint.config(
                 '@capawesome/*',
               ],
               allowTypeImports: true,
-              message:
-                'Plugins are loaded only in src/main and the native adapters (native-*, native/).',
+              message: 'Plugins are loaded only in src/main and the native adapters (native-*).',
             },
           ],
         },

@@ -7,7 +7,7 @@ import type { FakeAnswer } from '../platform/http/fake-http-client';
 import { MemoryLog } from '../platform/log/test-memory-log';
 import { installTestPlatform, type TestPlatform } from '../platform/test-platform';
 import type { TimerHandle } from '../platform/timers/timers';
-import { AnimatedListKey, moreAppApi, type MoreAppStripHost } from './dashboard/more-app-strip';
+import { MoreAppStripState } from './dashboard/more-app-strip';
 import { MoreAppPageState } from './more/more-page-state';
 
 // The same service answers through both copies of the fetch: the game screen's strip and the
@@ -205,18 +205,12 @@ describe('the two copies of moreAppApi', () => {
   });
 
   /** A game screen that already shows an earlier list, with its strip turning. */
-  function turningStrip(): { host: MoreAppStripHost; earlier: MoreApp; timer: TimerHandle } {
+  function turningStrip(): { host: MoreAppStripState; earlier: MoreApp; timer: TimerHandle } {
     const earlier = new MoreApp(1, [new Data('Earlier')]);
     const timer = services.timers.periodic(3000, () => undefined);
-    const host: MoreAppStripHost = {
-      moreAppData: earlier,
-      moreAppListKey: new AnimatedListKey(),
-      moreAppList: [],
-      moreAppIndex: 0,
-      moreAppTimer: timer,
-      mounted: true,
-      requestRedraw: () => undefined,
-    };
+    const host = new MoreAppStripState({ mounted: true, requestRedraw: () => undefined });
+    host.moreAppData = earlier;
+    host.moreAppTimer = timer;
     return { host, earlier, timer };
   }
 
@@ -234,7 +228,7 @@ describe('the two copies of moreAppApi', () => {
     services.http.answer = answer;
 
     const { host, earlier, timer } = turningStrip();
-    const fromGame = await settleWithin(moreAppApi(host), waitMs);
+    const fromGame = await settleWithin(host.moreAppApi(), waitMs);
     expect(log.lines).toEqual(asLines(game.lines));
     if (game.throws) expect(fromGame.error).toBeInstanceOf(TypeError);
     else expect(fromGame.error).toBeUndefined();

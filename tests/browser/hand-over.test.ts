@@ -9,8 +9,8 @@ interface FirstFrame {
   /** The side, in device pixels, of the bitmap each ring's face shows; 0 while none. */
   faces: number[];
   progressIndicators: number;
-  /** Face bitmaps painted between the hand-over and its first frame. */
-  paintedAtHandOver: number;
+  /** Bitmaps painted on the page's thread from its start to that first frame, the commit included. */
+  paintedOnPage: number;
   /** The slow paths the face layers count: faces painted on the page, faces painted ahead unused. */
   slowPaths: number[];
 }
@@ -47,7 +47,6 @@ function recordFirstFrame() {
     const route = document.querySelector('[data-route="DashBoardPage"]');
     if (!route) return;
     observer.disconnect();
-    const before = painted;
     requestAnimationFrame(() => {
       const faces = [...route.querySelectorAll('[role="slider"]')].map((slider) => {
         const canvas = slider.querySelector('canvas');
@@ -58,7 +57,7 @@ function recordFirstFrame() {
         hint: /Hint 1: [A-Z]/.test(route.textContent ?? ''),
         faces,
         progressIndicators: document.querySelectorAll('[role="progressbar"]').length,
-        paintedAtHandOver: painted - before,
+        paintedOnPage: painted,
         slowPaths: ['face painted on page', 'prepared face unused'].map(
           (name) =>
             (performance.getEntriesByName(name)[0] as PerformanceMark | undefined)?.detail ?? 0,
@@ -109,7 +108,7 @@ describe('the hand-over from the splash to the game screen', () => {
           hint: true,
           faces: [expect.any(Number), expect.any(Number)],
           progressIndicators: 0,
-          paintedAtHandOver: 0,
+          paintedOnPage: 0,
           slowPaths: [0, 0],
         });
         // The outer ring is 320 across at this width, the inner 230, each with a rim's room.

@@ -183,20 +183,6 @@ const LAYERS: Layer[] = [
     drawn: dialogBox,
   },
   {
-    name: 'the storage notice',
-    async open(viewport) {
-      // In the top row of a game that plays from memory; the exit question leaves it shown over
-      // the inert game.
-      const insecure = new URL(app.baseUrl);
-      insecure.hostname = INSECURE_HOST;
-      const opened = await openGame(viewport, insecure.href);
-      await opened.page.locator('.storage-notice__text').waitFor();
-      await exitQuestion(opened.page);
-      return opened;
-    },
-    drawn: (page) => page.locator('.storage-notice__text'),
-  },
-  {
     name: 'the crash screen',
     async open(viewport) {
       const opened = await openGame(viewport, crashHarness.baseUrl);
@@ -276,13 +262,40 @@ async function stillShot(page: Page, clip: Box): Promise<Buffer> {
   throw new Error('The page never held still');
 }
 
-/** Hides every canvas inside an inert layer; how many it hid. */
-function hideCoveredCanvases(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/** Hides every canvas inside an inert layer; how many of them lay under `clip`. */
+function hideCoveredCanvases(page: Page, clip: Box): Promise<number> {
+  return page.evaluate((clip) => {
     const covered = [...document.querySelectorAll('[inert] canvas')] as HTMLElement[];
-    for (const canvas of covered) canvas.style.visibility = 'hidden';
-    return covered.length;
-  });
+    let under = 0;
+    for (const canvas of covered) {
+      const box = canvas.getBoundingClientRect();
+      const apart =
+        box.right <= clip.x ||
+        box.left >= clip.x + clip.width ||
+        box.bottom <= clip.y ||
+        box.top >= clip.y + clip.height;
+      if (!apart && box.width > 0 && box.height > 0) under += 1;
+      canvas.style.visibility = 'hidden';
+    }
+    return under;
+  }, clip);
+}
+
+/** Points spread over `clip` where what is drawn on top is not inside `layer`. */
+function pointsNotOn(layer: Locator, clip: Box): Promise<string[]> {
+  return layer.evaluate((element, clip) => {
+    const missed: string[] = [];
+    for (const fx of [0.1, 0.5, 0.9]) {
+      for (const fy of [0.1, 0.5, 0.9]) {
+        const x = clip.x + fx * clip.width;
+        const y = clip.y + fy * clip.height;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !element.contains(hit))
+          missed.push(`${fx},${fy}: ${hit?.tagName ?? 'nothing'}`);
+      }
+    }
+    return missed;
+  }, clip);
 }
 
 /** The Install buttons whose centre, scrolled into view, a tap would not reach. */
@@ -349,18 +362,18 @@ describe.each([
     try {
       const clip = await boxInside(layer.drawn(page), viewport);
       expect(clip.width * clip.height).toBeGreaterThan(0);
-      const shot = await stillShot(page, clip);
       const tag = `${layer.name.replace(/\W+/g, '-')}-${viewport.width}x${viewport.height}`;
       if (SHOTS) await page.screenshot({ path: join(SHOTS, `paint-order-${tag}.png`) });
-
-      const hidden = await hideCoveredCanvases(page);
       if (layer.replacesGame) {
-        // Nothing of the game is left to be drawn over it.
+        // Nothing of the game is left to be drawn, and the crash screen is what is drawn.
         expect(await page.locator('canvas').count()).toBe(0);
-      } else {
-        // Else the comparison below would prove nothing.
-        expect(hidden).toBeGreaterThan(0);
+        expect(await page.locator('[data-route="DashBoardPage"]').count()).toBe(0);
+        expect(await pointsNotOn(layer.drawn(page), clip)).toEqual([]);
+        return;
       }
+      const shot = await stillShot(page, clip);
+      // Else the comparison below would prove nothing.
+      expect(await hideCoveredCanvases(page, clip)).toBeGreaterThan(0);
       const withoutGame = await stillShot(page, clip);
       expect(await changedShare(shot, withoutGame)).toBeLessThanOrEqual(MOST_CHANGED);
 
@@ -370,6 +383,44 @@ describe.each([
         expect(await cellsSpilling(page)).toEqual([]);
         expect(await unreachableInstallButtons(page)).toEqual([]);
       }
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+// The storage notice is a see-through label by design: instead of hiding nothing, it sits in the
+// top row's gap, over no control and no ring of the game.
+describe.each([
+  { width: 360, height: 800 },
+  { width: 375, height: 548 },
+])('the storage notice at $width × $height', (viewport) => {
+  it('lies over nothing of the game that is drawn or tapped', async () => {
+    const insecure = new URL(app.baseUrl);
+    insecure.hostname = INSECURE_HOST;
+    const { page, context } = await openGame(viewport, insecure.href);
+    try {
+      const notice = page.locator('.storage-notice__text');
+      await notice.waitFor();
+      const under = await notice.evaluate((element) => {
+        const own = element.getBoundingClientRect();
+        const parts = document.querySelectorAll(
+          '[data-route="DashBoardPage"] :is(button, canvas, [role="slider"], .more-app-strip)',
+        );
+        return [...parts]
+          .filter((part) => {
+            const box = part.getBoundingClientRect();
+            return (
+              box.width > 0 &&
+              box.right > own.left &&
+              box.left < own.right &&
+              box.bottom > own.top &&
+              box.top < own.bottom
+            );
+          })
+          .map((part) => part.getAttribute('aria-label') ?? part.className ?? part.tagName);
+      });
+      expect(under).toEqual([]);
     } finally {
       await context.close();
     }

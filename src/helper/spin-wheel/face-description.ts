@@ -102,23 +102,41 @@ export function faceInputs(
   };
 }
 
+/** The lists each kind of face is painted from. */
+export interface FaceListsOf {
+  ring: RingLists;
+  combined: CombinedLists;
+}
+
 /**
- * A single ring's face at rest, exactly as a wheel with this configuration and these lists
- * describes it: at rest the direction turns nothing, so it is fixed.
+ * The face of a wheel of `kind` with this configuration and these lists, painted at rest and
+ * turned by `step`. At rest the direction turns nothing, so it is fixed here; a change of
+ * direction then keeps the painted face. The wheels and the splash's painting ahead both describe
+ * a face only through this, so a face painted ahead has the very key the wheel looks for.
  */
-export function ringAtRest(
+export function describeFace<K extends FaceKind>(
+  kind: K,
   config: FaceSettings,
-  lists: RingLists,
+  lists: FaceListsOf[K],
   pixelRatio: number,
+  step: LayerStep | undefined = undefined,
 ): FaceDescription {
   return {
-    kind: 'ring',
+    kind,
     inputs: { ...faceInputs(config, AT_REST, true), ...lists },
     size: config.wheelSize,
     pixelRatio,
     sectorAngle: sectorAngle(config.itemCount),
-    step: undefined,
-  };
+    step,
+  } as FaceDescription;
+}
+
+/**
+ * Device pixels per unscaled logical pixel of a wheel shown at `scale` (1 until its square has
+ * been measured): the resolution its faces are painted at and recognised by.
+ */
+export function facePixelRatio(scale = 1): number {
+  return scale * (globalThis.devicePixelRatio || 1);
 }
 
 /** What a painted face is recognised by. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DecodedPicture } from '../../platform/assets/assets';
 import { FakeTimers } from '../../platform/timers/fake-timers';
 import { alphabetList } from '../alphabet-sets';
-import { faceKey, ringAtRest, type PaintedLayers } from './face-description';
+import { describeFace, faceKey, type PaintedLayers } from './face-description';
 import { FACE_PAINTED_ON_PAGE, FaceLayers, PREPARED_FACE_UNUSED } from './face-layers';
 import type { FaceWorkerClient } from './face-worker-client';
 import { shiftItemsLeft } from './load-images';
@@ -60,12 +60,12 @@ describe('FaceLayers', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const face = () =>
-    ringAtRest({ ...wheelConfig(0.5).outer, itemCount: 26 }, { items, pictures }, 3);
-  const layersWith = (prepared?: PaintedFaces) =>
+    describeFace('ring', { ...wheelConfig(0.5).outer, itemCount: 26 }, { items, pictures }, 3);
+  const layersWith = (ahead?: PaintedFaces) =>
     new FaceLayers(
       canvases.face as unknown as HTMLCanvasElement,
       canvases.center as unknown as HTMLCanvasElement,
-      prepared,
+      ahead,
     );
 
   it("shows a face painted ahead for its very key, and counts one painted ahead that isn't its own", () => {

@@ -26,16 +26,15 @@ export const FACE_PAINTED_ON_PAGE = 'face painted on page';
 /** A wheel found faces painted ahead, and none was its own: it paints one on the page instead. */
 export const PREPARED_FACE_UNUSED = 'prepared face unused';
 
-const slowPaths = new Map<string, number>();
-
 /**
  * Counts a slow path on the performance timeline, one mark per name whose detail is the count so
- * far, so a test or the bench reads it without a hook and the timeline does not grow.
+ * far, so a test or the bench reads it without a hook and the timeline does not grow. The count
+ * lives in the page's timeline, not here: it is gone with the page.
  */
 function countSlowPath(name: string): void {
-  const count = (slowPaths.get(name) ?? 0) + 1;
-  slowPaths.set(name, count);
   if (typeof performance?.mark !== 'function') return;
+  const last = performance.getEntriesByName(name, 'mark')[0] as PerformanceMark | undefined;
+  const count = (typeof last?.detail === 'number' ? last.detail : 0) + 1;
   performance.clearMarks(name);
   performance.mark(name, { detail: count });
 }
@@ -54,12 +53,13 @@ export class FaceLayers {
   private otherResolution = false;
   private restAngle = Number.NaN;
   private running: { animation: Animation; to: number } | undefined;
+  private readonly renderers = new Map<HTMLCanvasElement, ImageBitmapRenderingContext | null>();
 
-  /** @param prepared faces painted ahead, of which these layers take the one for their face. */
+  /** @param paintedAhead faces painted ahead, of which these layers take the one for their face. */
   constructor(
     private readonly faceCanvas: HTMLCanvasElement,
     private readonly centerCanvas: HTMLCanvasElement,
-    private readonly prepared: PaintedFaces | undefined,
+    private readonly paintedAhead: PaintedFaces | undefined,
   ) {}
 
   /**
@@ -93,10 +93,10 @@ export class FaceLayers {
    * painted ahead with exactly this key, otherwise painted here.
    */
   repaint(face: FaceDescription, key: FaceKey = faceKey(face)): void {
-    const ahead = this.prepared?.size
-      ? this.prepared.take((painted) => sameFace(painted, key))
+    const ahead = this.paintedAhead?.size
+      ? this.paintedAhead.take((painted) => sameFace(painted, key))
       : undefined;
-    if (this.prepared?.size && !ahead) countSlowPath(PREPARED_FACE_UNUSED);
+    if (this.paintedAhead?.size && !ahead) countSlowPath(PREPARED_FACE_UNUSED);
     if (!ahead || !this.showBitmaps(face, ahead)) this.paintHere(face, key);
     this.shown(face, key);
   }
@@ -147,8 +147,8 @@ export class FaceLayers {
 
   /** Hands finished layers to the shown canvases, which then own them; false where they cannot. */
   private showBitmaps(face: FaceDescription, layers: PaintedLayers): boolean {
-    const faceRenderer = bitmapRenderer(this.faceCanvas);
-    const centerRenderer = bitmapRenderer(this.centerCanvas);
+    const faceRenderer = this.bitmapRenderer(this.faceCanvas);
+    const centerRenderer = this.bitmapRenderer(this.centerCanvas);
     if (!faceRenderer || !centerRenderer) {
       closeLayers(layers);
       return false;
@@ -164,7 +164,7 @@ export class FaceLayers {
     countSlowPath(FACE_PAINTED_ON_PAGE);
     const regions = this.place(face);
     const draw = layerDrawings(face);
-    rasterize(this.faceCanvas, face, regions.face, draw.face);
+    rasterize(this.faceCanvas, this.bitmapRenderer(this.faceCanvas), face, regions.face, draw.face);
     // The centre never turns: for the same look and the same lists in another order (a wheel
     // at rest after its steps) it is the very picture already shown.
     const painted = this.painted;
@@ -173,7 +173,13 @@ export class FaceLayers {
       turnBetween(painted, key) === undefined ||
       painted.pixelRatio !== key.pixelRatio
     ) {
-      rasterize(this.centerCanvas, face, regions.center, draw.center);
+      rasterize(
+        this.centerCanvas,
+        this.bitmapRenderer(this.centerCanvas),
+        face,
+        regions.center,
+        draw.center,
+      );
     }
   }
 
@@ -192,6 +198,17 @@ export class FaceLayers {
     this.restAngle = Number.NaN;
     this.stopAnimation();
     this.show(0, face);
+  }
+
+  /** The canvas's bitmap context, or null where off-screen painting is unavailable. */
+  private bitmapRenderer(element: HTMLCanvasElement): ImageBitmapRenderingContext | null {
+    let renderer = this.renderers.get(element);
+    if (renderer === undefined) {
+      renderer =
+        typeof OffscreenCanvas === 'function' ? element.getContext('bitmaprenderer') : null;
+      this.renderers.set(element, renderer);
+    }
+    return renderer;
   }
 
   /** Stops a running turn, leaving the face where it stands. */
@@ -255,12 +272,12 @@ function place(element: HTMLCanvasElement, { offset, side }: Region): void {
  */
 function rasterize(
   element: HTMLCanvasElement,
+  renderer: ImageBitmapRenderingContext | null,
   face: FaceDescription,
   region: Region,
   draw: (canvas: LayerCanvas) => void,
 ): void {
   const { side, scale, shift } = raster(face, region);
-  const renderer = bitmapRenderer(element);
   const offscreen = renderer && offscreenLayer(face, region);
   if (renderer && offscreen) {
     offscreen.paint(draw);
@@ -277,16 +294,4 @@ function rasterize(
   canvas.setTransform(1, 0, 0, 1, 0, 0);
   canvas.clearRect(0, 0, side, side);
   drawScaled(canvas, scale, shift, draw);
-}
-
-const renderers = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext | null>();
-
-/** The canvas's bitmap context, or null where off-screen painting is unavailable. */
-function bitmapRenderer(element: HTMLCanvasElement): ImageBitmapRenderingContext | null {
-  let renderer = renderers.get(element);
-  if (renderer === undefined) {
-    renderer = typeof OffscreenCanvas === 'function' ? element.getContext('bitmaprenderer') : null;
-    renderers.set(element, renderer);
-  }
-  return renderer;
 }

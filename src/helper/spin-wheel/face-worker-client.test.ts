@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DecodedPicture } from '../../platform/assets/assets';
 import { alphabetList } from '../alphabet-sets';
 import { FaceWorkerClient, type FaceWorker } from './face-worker-client';
-import { ringAtRest, type FacePaintReply, type FacePaintRequest } from './face-description';
+import { describeFace, type FacePaintReply, type FacePaintRequest } from './face-description';
+import { WheelArt } from './wheel-art';
 import { wheelConfig } from './wheel-config';
 
 class FakeBitmap {
@@ -53,7 +54,7 @@ describe('FaceWorkerClient', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const face = (ring: 'outer' | 'inner', pictures: DecodedPicture[]) =>
-    ringAtRest({ ...wheelConfig(0.5)[ring], itemCount: 26 }, { items, pictures }, 3);
+    describeFace('ring', { ...wheelConfig(0.5)[ring], itemCount: 26 }, { items, pictures }, 3);
   const paint = (pictures = bitmaps()) => painter.paint(face('outer', pictures));
 
   it("sends the face's inputs and pictures, and gives each answer to its own request", async () => {
@@ -95,5 +96,33 @@ describe('FaceWorkerClient', () => {
     const pictures = [...bitmaps().slice(1), { width: 10, height: 15, source: undefined }];
     await expect(paint(pictures)).resolves.toBeUndefined();
     expect(worker.requests).toEqual([]);
+  });
+});
+
+describe('the art a game screen owns', () => {
+  it('starts its worker once, at first use, and ends it and its faces on close', () => {
+    const workers: FakeWorker[] = [];
+    const start = () => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return new FaceWorkerClient(worker);
+    };
+    const art = new WheelArt(undefined, undefined, start);
+    expect(workers).toHaveLength(0);
+    expect(art.worker()).toBe(art.worker());
+    expect(workers).toHaveLength(1);
+    const closed: string[] = [];
+    art.faces.add(
+      { lists: [], look: '', pixelRatio: 1 },
+      {
+        face: { close: () => closed.push('face') } as unknown as ImageBitmap,
+        center: { close: () => closed.push('center') } as unknown as ImageBitmap,
+      },
+    );
+    art.close();
+    expect(closed).toEqual(['face', 'center']);
+    expect(workers[0]!.terminated).toBe(true);
+    expect(art.worker()).toBeUndefined();
+    expect(workers).toHaveLength(1);
   });
 });

@@ -51,6 +51,11 @@ export class FaceWorkerClient {
     });
   }
 
+  /** Ends the worker; every wait answers undefined, and nothing more is sent. */
+  close(): void {
+    this.fail();
+  }
+
   private fail(): void {
     if (!this.open) return;
     this.open = false;
@@ -74,22 +79,8 @@ function withBitmaps(face: FaceDescription): FaceDescription | undefined {
   return { ...face, inputs, step: undefined } as unknown as FaceDescription;
 }
 
-let shared: FaceWorkerClient | undefined;
-let tried = false;
-
-/**
- * The one painting worker of the process, started at its first use; undefined where the browser
- * cannot paint in a worker.
- */
-export function faceWorker(): FaceWorkerClient | undefined {
-  if (!tried) {
-    tried = true;
-    shared = startFaceWorker();
-  }
-  return shared?.open ? shared : undefined;
-}
-
-function startFaceWorker(): FaceWorkerClient | undefined {
+/** Starts a painting worker; undefined where the browser cannot paint in a worker. */
+export function startFaceWorker(): FaceWorkerClient | undefined {
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return undefined;
   try {
     return new FaceWorkerClient(

@@ -1,6 +1,6 @@
 import type { AssetBundle, DecodedPicture } from '../../platform/assets/assets';
 import type { NamedImage } from './named-image';
-import type { DecodedPictures } from './wheel-art';
+import type { DecodedPictures } from './decoded-pictures';
 
 /** What the loader asks of the calling view: only whether it is still shown. */
 export interface ViewHandle {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alphabetList } from '../alphabet-sets';
 import { Spinwheel } from './spinwheel';
-import { DecodedPictures } from './wheel-art';
+import { DecodedPictures } from './decoded-pictures';
 import {
   STEP_DONE_MS,
   STEP_MS,

@@ -5,7 +5,7 @@ import { MemoryLog } from '../../platform/log/test-memory-log';
 import { FAKE_FRAME_MS, FakeTimers } from '../../platform/timers/fake-timers';
 import { alphabetList, innerAlphabetList } from '../alphabet-sets';
 import type { WheelConfig } from './turning-wheel';
-import { DecodedPictures } from './wheel-art';
+import { DecodedPictures } from './decoded-pictures';
 import { wheelConfig } from './wheel-config';
 
 export const STEP_MS = 200;

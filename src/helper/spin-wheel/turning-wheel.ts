@@ -9,15 +9,16 @@ import type { Paint } from './paint';
 import { StepAnimation, type StepStatus } from './step-animation';
 import {
   AT_REST,
+  describeFace,
   faceInputs,
+  type FaceListsOf,
   type AnimationValue,
   type FaceDescription,
   type FaceInputs,
   type FaceKind,
   type LayerStep,
 } from './face-description';
-import { type DecodedPictures } from './wheel-art';
-import { sectorAngle } from './wheel-geometry';
+import { type DecodedPictures } from './decoded-pictures';
 
 /** The configuration both wheels share; the item lists are added by each wheel. */
 export interface WheelConfig<Indicator = unknown> {
@@ -43,7 +44,7 @@ export interface WheelHost {
   reducedMotion?(): boolean;
   /** The clock the steps run on. */
   readonly timers: Timers;
-  /** Where the pictures are loaded from and decoded; the view's place in the tree finds it. */
+  /** Where the pictures are loaded from and decoded: the installed platform's bundle. */
   readonly assets: AssetBundle;
   /** Ticks once per step, as the ring settles on its next position. */
   readonly haptics: Haptics;
@@ -85,20 +86,11 @@ export abstract class TurningWheel<Config extends WheelConfig = WheelConfig, Lis
     return this.createPainter(this.painterInputs(rotation));
   }
 
-  /**
-   * The face for the view's layers: painted at rest and turned by the step under way. At rest the
-   * direction turns nothing, so it is fixed here; a change of direction then keeps the painted face.
-   */
+  /** The face for the view's layers: painted at rest and turned by the step under way. */
   face(pixelRatio: number): FaceDescription {
     // Each wheel's kind names the painter of its own lists.
-    return {
-      kind: this.faceKind,
-      inputs: this.painterInputs(AT_REST, true),
-      size: this.config.wheelSize,
-      pixelRatio,
-      sectorAngle: sectorAngle(this.config.itemCount),
-      step: this.shownStep,
-    } as unknown as FaceDescription;
+    const lists = this.faceLists() as FaceListsOf[FaceKind];
+    return describeFace(this.faceKind, this.config, lists, pixelRatio, this.shownStep);
   }
 
   /** Whether initFields has run and the view is not disposed. */

@@ -4,7 +4,7 @@ import type { Haptics } from '../../platform/haptics/haptics';
 import { platform } from '../../platform/platform';
 import type { Timers } from '../../platform/timers/timers';
 import type { TurningWheel, WheelHost } from './turning-wheel';
-import type { DecodedPictures } from './wheel-art';
+import type { DecodedPictures } from './decoded-pictures';
 
 export interface TurningWheelHandle<W> {
   wheel: W;
@@ -15,7 +15,7 @@ export interface TurningWheelHandle<W> {
 /** The wheel's link to its view; the view fills in what a redraw does once it is mounted. */
 class ViewHost implements WheelHost {
   private onRedraw: () => void = () => undefined;
-  // The view's place in the tree is where the platform's services are found.
+  // The installed platform's services, read once as the view mounts.
   readonly timers: Timers = platform().timers;
   readonly assets: AssetBundle = platform().assets;
   readonly haptics: Haptics = platform().haptics;

@@ -1,8 +1,9 @@
-import type { AssetBundle, DecodedPicture } from '../../platform/assets/assets';
+import { DecodedPictures } from './decoded-pictures';
 import type { FaceKey, PaintedLayers } from './face-description';
+import { startFaceWorker, type FaceWorkerClient } from './face-worker-client';
 
-// The pictures and the painted faces a game screen's wheels share. Light, as the splash holds
-// them from its start.
+// What a game screen's wheels share. In the game screen's chunk and in the one the splash loads
+// to paint ahead: the start-up script holds none of it.
 
 /** Lets a painted face go (`paintLayers` says who does, and when). */
 export function closeLayers(layers: PaintedLayers): void {
@@ -44,36 +45,33 @@ export class PaintedFaces {
 }
 
 /**
- * The letter pictures decoded for one game screen. Its wheels share them: they are never drawn
- * into, so one decode serves every view, and a wheel mounted after them has its face at once.
- * They are never closed either: they go with the screen that holds them.
+ * What a game screen's wheels share, with one owner: the decoded pictures, the faces painted ahead
+ * of them, and the painting worker, started at its first use. The splash makes it and hands it over
+ * with the game; `close` ends the worker and lets go of the faces.
  */
-export class DecodedPictures {
-  /** @param byPath pictures decoded before, kept by their asset paths; shared, not copied. */
-  constructor(private readonly byPath = new Map<string, DecodedPicture>()) {}
-
-  get(path: string): DecodedPicture | undefined {
-    return this.byPath.get(path);
-  }
-
-  /** Keeps `picture`; when two decodes of one path crossed, the first kept is the one answered. */
-  keep(path: string, picture: DecodedPicture): DecodedPicture {
-    const kept = this.byPath.get(path);
-    if (kept) return kept;
-    this.byPath.set(path, picture);
-    return picture;
-  }
-
-  /** The picture at `path`, decoded now unless it was already. */
-  async decode(bundle: AssetBundle, path: string): Promise<DecodedPicture> {
-    return this.get(path) ?? this.keep(path, await bundle.decodeImage(await bundle.load(path)));
-  }
-}
-
-/** What a game screen's wheels share: the decoded pictures, and the faces painted ahead. */
 export class WheelArt {
+  private client: FaceWorkerClient | undefined;
+  private started = false;
+  private closed = false;
+
   constructor(
     readonly pictures = new DecodedPictures(),
     readonly faces = new PaintedFaces(),
+    private readonly startWorker: () => FaceWorkerClient | undefined = startFaceWorker,
   ) {}
+
+  /** The painting worker; undefined where the browser cannot paint in one, once it failed or closed. */
+  worker(): FaceWorkerClient | undefined {
+    if (!this.started && !this.closed) {
+      this.started = true;
+      this.client = this.startWorker();
+    }
+    return this.client?.open ? this.client : undefined;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.faces.close();
+    this.client?.close();
+  }
 }

@@ -2,10 +2,10 @@ import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } fr
 import type { KeyboardEvent, PointerEvent, RefObject } from 'react';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/timers/timers';
+import { facePixelRatio } from './face-description';
 import { FaceLayers } from './face-layers';
-import { faceWorker } from './face-worker-client';
 import type { TurningWheel } from './turning-wheel';
-import type { PaintedFaces } from './wheel-art';
+import type { WheelArt } from './wheel-art';
 
 export interface WheelSquareProps {
   wheel: TurningWheel;
@@ -17,8 +17,8 @@ export interface WheelSquareProps {
   valueNow: number;
   valueText: string;
   syncRef: RefObject<(() => void) | undefined>;
-  /** Faces painted ahead, one of which may be this wheel's first. */
-  prepared: PaintedFaces | undefined;
+  /** The screen's faces painted ahead, one of which may be this wheel's first, and its worker. */
+  art: WheelArt | undefined;
 }
 
 // Movement (css px) after which a press is a drag and no longer a tap; a finger wobbles more.
@@ -40,7 +40,7 @@ interface Press {
 
 /** The wheel square: face canvases, selection window, input, scaling and the slider semantics. */
 export function WheelSquare(props: WheelSquareProps) {
-  const { wheel, wheelSize, windowWidth, windowHeight, syncRef, prepared } = props;
+  const { wheel, wheelSize, windowWidth, windowHeight, syncRef, art } = props;
   const [scale, setScale] = useState(1);
   const [wrapper, setWrapper] = useState<HTMLDivElement | null>(null);
   const faceRef = useRef<HTMLCanvasElement>(null);
@@ -70,11 +70,11 @@ export function WheelSquare(props: WheelSquareProps) {
     if (!face || !center) return;
     if (!layersRef.current?.draws(face, center)) {
       layersRef.current?.dispose();
-      layersRef.current = new FaceLayers(face, center, prepared);
+      layersRef.current = new FaceLayers(face, center, art?.faces);
     }
     const layers = layersRef.current;
-    // Device pixels per unscaled logical pixel, so a scaled-down wheel is painted no larger.
-    const current = () => wheel.face(scale * (window.devicePixelRatio || 1));
+    // A scaled-down wheel is painted no larger than it is shown.
+    const current = () => wheel.face(facePixelRatio(scale));
     const sync = () => {
       layers.sync(current());
       settleRef.current?.cancel();
@@ -83,7 +83,7 @@ export function WheelSquare(props: WheelSquareProps) {
       settleRef.current = layers.repaintAtRest(
         current,
         () => !wheel.isStepping,
-        { timers: platform().timers, worker: faceWorker() },
+        { timers: platform().timers, worker: art?.worker() },
         SETTLE_MS,
       );
     };

@@ -46,7 +46,7 @@ export function WheelView<W extends TurningWheel>({
       valueNow={reading.index}
       valueText={reading.text}
       syncRef={syncRef}
-      prepared={art?.faces}
+      art={art}
     />
   );
 }

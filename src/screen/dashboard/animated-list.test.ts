@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { processVariables, resetProcessVariables } from '../../helper/process-variables';
-import { MoreApp, type Data } from '../../model/more-app';
+import type { Data } from '../../model/more-app';
 import { MemoryLog } from '../../platform/log/test-memory-log';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
-import type { TimerHandle } from '../../platform/timers/timers';
 import { AnimatedList, slideOffset, type ListSource } from './animated-list';
-import { AnimatedListKey, moreAppApi, type MoreAppStripHost } from './more-app-strip';
+import { AnimatedListKey, MoreAppStripState } from './more-app-strip';
 
 /** The caller's side: its list and the key the view attaches to. */
 class Caller implements ListSource<string> {
@@ -150,15 +149,7 @@ describe('the strip’s step through its list view', () => {
     processVariables.isConnected = true;
     const services = installTestPlatform();
     log.install();
-    const host: MoreAppStripHost = {
-      moreAppData: new MoreApp(),
-      moreAppListKey: new AnimatedListKey(),
-      moreAppList: [],
-      moreAppIndex: 0,
-      moreAppTimer: undefined as TimerHandle | undefined,
-      mounted: true,
-      requestRedraw: () => undefined,
-    };
+    const host = new MoreAppStripState({ mounted: true, requestRedraw: () => undefined });
     const list = new AnimatedList<Data>({
       entries: () => host.moreAppList,
       attach: (view) => host.moreAppListKey.attach(view),
@@ -167,7 +158,7 @@ describe('the strip’s step through its list view', () => {
     services.http.answer = {
       body: JSON.stringify({ data: [{ title: 'A' }, { title: 'B' }] }),
     };
-    await moreAppApi(host);
+    await host.moreAppApi();
     const titles = () =>
       list.items.map((item) => `${item.entry.title ?? ''}@${slideOffset(item.value).toFixed(2)}`);
     const at = async (ms: number) => {

@@ -139,6 +139,30 @@ describe('DashBoardPageState', () => {
     );
   });
 
+  it('leaves the faces handed over open when disposed before its first frame, and closes them after it', async () => {
+    const closed: string[] = [];
+    const layers = (name: string) => ({
+      face: { close: () => closed.push(`${name} face`) } as unknown as ImageBitmap,
+      center: { close: () => closed.push(`${name} center`) } as unknown as ImageBitmap,
+    });
+    const art = new WheelArt();
+    art.faces.add({ lists: [], look: 'outer', pixelRatio: 1 }, layers('outer'));
+    const thrownAway = new DashBoardPageState({ navigator }, { level: undefined, art });
+    thrownAway.create();
+    thrownAway.dispose();
+    drawFrame();
+    await settle();
+    expect(closed).toEqual([]);
+    expect(art.faces.size).toBe(1);
+
+    const kept = new DashBoardPageState({ navigator }, { level: undefined, art });
+    kept.create();
+    drawFrame();
+    await settle();
+    expect(closed).toEqual(['outer face', 'outer center']);
+    kept.dispose();
+  });
+
   it('fills only while locked, only given-free slots, and lets a filled blank be replaced', async () => {
     const state = await openGame();
     turnOuterTo(state, 'J');

@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { processVariables, resetProcessVariables } from '../../helper/process-variables';
 import { RecordingNavigator } from '../../helper/test-recording-navigator';
-import { MoreApp, OWN_APPLICATION_ID, type Data } from '../../model/more-app';
+import { OWN_APPLICATION_ID } from '../../model/more-app';
 import { MemoryLog } from '../../platform/log/test-memory-log';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
-import type { TimerHandle } from '../../platform/timers/timers';
-import {
-  AnimatedListKey,
-  moreAppApi,
-  moreAppStripTapped,
-  stopMoreAppStrip,
-  type MoreAppStripHost,
-} from './more-app-strip';
+import { MoreAppStripState, type StripOwner } from './more-app-strip';
 
-class StripHost implements MoreAppStripHost {
-  moreAppData = new MoreApp();
-  readonly moreAppListKey = new AnimatedListKey();
-  moreAppList: Data[] = [];
-  moreAppIndex = 0;
-  moreAppTimer: TimerHandle | undefined;
+class Owner implements StripOwner {
   mounted = true;
   redraws = 0;
   requestRedraw(): void {
@@ -34,7 +22,8 @@ const apps = (...titles: string[]) =>
 
 describe('the more-apps strip', () => {
   let services: TestPlatform;
-  let host: StripHost;
+  let owner: Owner;
+  let host: MoreAppStripState;
   let events: string[];
   const log = new MemoryLog();
 
@@ -42,7 +31,8 @@ describe('the more-apps strip', () => {
     resetProcessVariables();
     processVariables.isConnected = true;
     services = installTestPlatform();
-    host = new StripHost();
+    owner = new Owner();
+    host = new MoreAppStripState(owner);
     events = [];
     log.install();
   });
@@ -59,7 +49,7 @@ describe('the more-apps strip', () => {
 
   async function fetchApps(body: string): Promise<void> {
     services.http.answer = { body };
-    await moreAppApi(host);
+    await host.moreAppApi();
   }
 
   /** Lets fake time pass in 100 ms steps, letting each step's continuations run. */
@@ -115,7 +105,7 @@ describe('the more-apps strip', () => {
     expect(host.moreAppList).toEqual([]);
     expect(host.moreAppTimer).toBeUndefined();
     expect(services.timers.pendingCount).toBe(0);
-    expect(host.redraws).toBeGreaterThan(0);
+    expect(owner.redraws).toBeGreaterThan(0);
   });
 
   it('inserts in front of the shown entry while the list view is not on screen', async () => {
@@ -126,7 +116,7 @@ describe('the more-apps strip', () => {
 
   it.each([
     ['offline', () => (processVariables.isConnected = false)],
-    ['closed', () => (host.mounted = false)],
+    ['closed', () => (owner.mounted = false)],
   ])('changes nothing on a tick while the game screen is %s', async (_name, arrange) => {
     showListView();
     await fetchApps(apps('A', 'B'));
@@ -140,7 +130,7 @@ describe('the more-apps strip', () => {
     showListView();
     await fetchApps(apps('A', 'B'));
     await runFor(6_400);
-    stopMoreAppStrip(host);
+    host.stop();
     expect(services.timers.pendingCount).toBe(0);
     await runFor(3_000);
     expect(events).toEqual(['3000 in A', '6000 out A']);
@@ -148,8 +138,8 @@ describe('the more-apps strip', () => {
 
   it('starts no timer for an answer that arrives after the game screen has gone', async () => {
     services.http.answer = { body: apps('A'), afterMs: 2_000 };
-    const fetch = moreAppApi(host);
-    host.mounted = false;
+    const fetch = host.moreAppApi();
+    owner.mounted = false;
     services.timers.advance(2_000);
     await fetch;
     expect(log.lines).toContain('IN CONDITION');
@@ -160,9 +150,9 @@ describe('the more-apps strip', () => {
   it('opens the more-apps screen on a tap only once an app is shown', async () => {
     const navigator = new RecordingNavigator();
     await fetchApps(apps('A'));
-    expect(moreAppStripTapped(host, navigator)).toBeUndefined();
+    expect(host.tapped(navigator)).toBeUndefined();
     await runFor(3_000);
-    void moreAppStripTapped(host, navigator);
+    void host.tapped(navigator);
     expect(navigator.pushed).toEqual(['MoreAppPage']);
   });
 });

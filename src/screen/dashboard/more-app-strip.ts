@@ -34,116 +34,128 @@ export class AnimatedListKey {
   }
 }
 
-/** The game screen's fields that belong to the strip. */
-export interface MoreAppStripHost {
-  moreAppData: MoreApp;
-  readonly moreAppListKey: AnimatedListKey;
-  moreAppList: Data[];
-  moreAppIndex: number;
-  moreAppTimer: TimerHandle | undefined;
+/** What the strip asks of the game screen it sits on. */
+export interface StripOwner {
   readonly mounted: boolean;
   requestRedraw(): void;
 }
 
-// A step's 800 ms wait, so disposal can stop a step that is half done.
-const waits = new WeakMap<MoreAppStripHost, TimerHandle>();
-
 /**
- * The game screen's copy of the fetch: 10 s at most, only a 200 answer counts, the program's own
- * entry is dropped, and a non-empty list (re)starts the strip. Failures the network can cause are
- * logged and give an empty record; an answer of the wrong shape is not caught.
+ * The more-apps strip of the game screen: its fields, the game screen's copy of the fetch, and the
+ * 3 s step. `stop` ends its timer and a step half done; the game screen owns it for its life.
  */
-export async function moreAppApi(host: MoreAppStripHost): Promise<MoreApp> {
-  print('IN FUNCTION');
-  if (!processVariables.isConnected) return new MoreApp();
-  try {
-    print('NETWORK CONNECTION:android');
-    const response = await new WebService().getMoreApp({ timeLimitMs: MORE_APP_TIME_LIMIT_MS });
-    if (response.statusCode !== 200) {
-      print(`Error: ${response.statusCode}, ${response.body}`);
+export class MoreAppStripState {
+  private _moreAppData: MoreApp | undefined;
+  readonly moreAppListKey = new AnimatedListKey();
+  moreAppList: Data[] = [];
+  moreAppIndex = 0;
+  moreAppTimer: TimerHandle | undefined;
+  /** A step's 800 ms wait, so stopping can end a step that is half done. */
+  private gap: TimerHandle | undefined;
+
+  constructor(private readonly owner: StripOwner) {}
+
+  /** An empty record, made when first read. */
+  get moreAppData(): MoreApp {
+    this._moreAppData ??= new MoreApp();
+    return this._moreAppData;
+  }
+
+  set moreAppData(value: MoreApp) {
+    this._moreAppData = value;
+  }
+
+  /**
+   * The game screen's copy of the fetch: 10 s at most, only a 200 answer counts, the program's own
+   * entry is dropped, and a non-empty list (re)starts the strip. Failures the network can cause
+   * are logged and give an empty record; an answer of the wrong shape is not caught.
+   */
+  async moreAppApi(): Promise<MoreApp> {
+    print('IN FUNCTION');
+    if (!processVariables.isConnected) return new MoreApp();
+    try {
+      print('NETWORK CONNECTION:android');
+      const response = await new WebService().getMoreApp({ timeLimitMs: MORE_APP_TIME_LIMIT_MS });
+      if (response.statusCode !== 200) {
+        print(`Error: ${response.statusCode}, ${response.body}`);
+        return new MoreApp();
+      }
+      const parsed = MoreApp.fromJson(jsonDecode(response.body));
+      const record = new MoreApp(
+        parsed.success,
+        parsed.data?.filter((entry) => entry.appId !== OWN_APPLICATION_ID),
+        parsed.message,
+      );
+      this.moreAppData = record;
+      print(`RESPONSE:${JSON.stringify(record.toJson().data ?? null)}`);
+      if (!record.data?.length) {
+        print('IN App');
+      } else {
+        print('IN CONDITION');
+        this.moreAppTimer?.cancel();
+        // An answer that comes after the screen has gone must not leave a timer ticking for nobody.
+        this.moreAppTimer = this.owner.mounted
+          ? platform().timers.periodic(MORE_APP_PERIOD_MS, () => void this.step())
+          : undefined;
+      }
+      return record;
+    } catch (error) {
+      if (!isServiceException(error)) throw error;
+      print(`OOPSSS EXCEPTION!: ${String(error)}`);
       return new MoreApp();
     }
-    const parsed = MoreApp.fromJson(jsonDecode(response.body));
-    const record = new MoreApp(
-      parsed.success,
-      parsed.data?.filter((entry) => entry.appId !== OWN_APPLICATION_ID),
-      parsed.message,
-    );
-    host.moreAppData = record;
-    print(`RESPONSE:${JSON.stringify(record.toJson().data ?? null)}`);
-    if (!record.data?.length) {
-      print('IN App');
-    } else {
-      print('IN CONDITION');
-      host.moreAppTimer?.cancel();
-      // An answer that comes after the screen has gone must not leave a timer ticking for nobody.
-      host.moreAppTimer = host.mounted
-        ? platform().timers.periodic(MORE_APP_PERIOD_MS, () => void moreAppStep(host))
-        : undefined;
-    }
-    return record;
-  } catch (error) {
-    if (!isServiceException(error)) throw error;
-    print(`OOPSSS EXCEPTION!: ${String(error)}`);
-    return new MoreApp();
   }
-}
 
-/**
- * One tick of the strip: the shown entry slides out, and 800 ms later the next one slides in.
- * A later fetch may have replaced the list meanwhile: an index past its end starts the walk again
- * at its first entry, and an empty or absent list stops the strip and clears it.
- */
-export async function moreAppStep(host: MoreAppStripHost): Promise<void> {
-  if (!host.mounted || !processVariables.isConnected) return;
-  const view = host.moreAppListKey.currentState;
-  if (host.moreAppList.length > 0 && view) {
-    const [shown] = host.moreAppList.splice(0, 1);
-    if (shown) view.removeItem(0, shown);
-    await new Promise<void>((resolve) => {
-      waits.set(
-        host,
-        platform().timers.oneShot(MORE_APP_GAP_MS, () => {
-          waits.delete(host);
+  /**
+   * One tick: the shown entry slides out, and 800 ms later the next one slides in. A later fetch
+   * may have replaced the list meanwhile: an index past its end starts the walk again at its first
+   * entry, and an empty or absent list stops the strip and clears it.
+   */
+  async step(): Promise<void> {
+    if (!this.owner.mounted || !processVariables.isConnected) return;
+    const view = this.moreAppListKey.currentState;
+    if (this.moreAppList.length > 0 && view) {
+      const [shown] = this.moreAppList.splice(0, 1);
+      if (shown) view.removeItem(0, shown);
+      await new Promise<void>((resolve) => {
+        this.gap = platform().timers.oneShot(MORE_APP_GAP_MS, () => {
+          this.gap = undefined;
           resolve();
-        }),
-      );
-    });
+        });
+      });
+    }
+    const entries = this.moreAppData.data;
+    if (!entries?.length) {
+      this.clear();
+      return;
+    }
+    if (this.moreAppIndex >= entries.length) this.moreAppIndex = 0;
+    const next = entries[this.moreAppIndex];
+    if (!next) return;
+    this.moreAppList.unshift(next);
+    this.moreAppListKey.currentState?.insertItem(0);
+    this.moreAppIndex = (this.moreAppIndex + 1) % entries.length;
   }
-  const entries = host.moreAppData.data;
-  if (!entries?.length) {
-    clearStrip(host);
-    return;
+
+  /** Stops the strip: its timer and a step waiting to slide the next entry in. */
+  stop(): void {
+    this.moreAppTimer?.cancel();
+    this.moreAppTimer = undefined;
+    this.gap?.cancel();
+    this.gap = undefined;
   }
-  if (host.moreAppIndex >= entries.length) host.moreAppIndex = 0;
-  const next = entries[host.moreAppIndex];
-  if (!next) return;
-  host.moreAppList.unshift(next);
-  host.moreAppListKey.currentState?.insertItem(0);
-  host.moreAppIndex = (host.moreAppIndex + 1) % entries.length;
-}
 
-function clearStrip(host: MoreAppStripHost): void {
-  stopMoreAppStrip(host);
-  const view = host.moreAppListKey.currentState;
-  for (const removed of host.moreAppList.splice(0)) view?.removeItem(0, removed);
-  host.moreAppIndex = 0;
-  host.requestRedraw();
-}
+  /** A tap opens the more-apps screen, once there is an app to show. */
+  tapped(navigator: ScreenNavigator): Promise<unknown> | undefined {
+    if (this.moreAppList.length === 0) return undefined;
+    return navigator.push('MoreAppPage');
+  }
 
-/** Stops the strip: its timer and a step waiting to slide the next entry in. For disposal. */
-export function stopMoreAppStrip(host: MoreAppStripHost): void {
-  host.moreAppTimer?.cancel();
-  host.moreAppTimer = undefined;
-  waits.get(host)?.cancel();
-  waits.delete(host);
-}
-
-/** A tap on the strip opens the more-apps screen, once there is an app to show. */
-export function moreAppStripTapped(
-  host: MoreAppStripHost,
-  navigator: ScreenNavigator,
-): Promise<unknown> | undefined {
-  if (host.moreAppList.length === 0) return undefined;
-  return navigator.push('MoreAppPage');
+  private clear(): void {
+    this.stop();
+    const view = this.moreAppListKey.currentState;
+    for (const removed of this.moreAppList.splice(0)) view?.removeItem(0, removed);
+    this.moreAppIndex = 0;
+    this.owner.requestRedraw();
+  }
 }

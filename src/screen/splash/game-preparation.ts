@@ -2,6 +2,7 @@ import { alphabetList, innerAlphabetList } from '../../helper/alphabet-sets';
 import type { PreparedGame } from '../../helper/prepared-game';
 import { sizeFactor } from '../../helper/size-class';
 import type { NamedImage } from '../../helper/spin-wheel/named-image';
+import { DecodedPictures } from '../../helper/spin-wheel/decoded-pictures';
 import type { WheelArt } from '../../helper/spin-wheel/wheel-art';
 import type { Levels } from '../../model/levels';
 import type { DecodedPicture } from '../../platform/assets/assets';
@@ -27,8 +28,8 @@ export class GamePreparation {
   private pending: TimerHandle | undefined;
   private prefetching: TimerHandle | undefined;
   private level: Levels | undefined;
-  /** The pictures decoded so far, by asset path: the game screen's wheels take them from here. */
-  private decoded: Map<string, DecodedPicture> | undefined = new Map();
+  /** The pictures decoded so far: the game screen's wheels take them from here. */
+  private decoded: DecodedPictures | undefined = new DecodedPictures();
   /** What is handed over: the pictures and the faces, once the code to paint them is in. */
   private art: WheelArt | undefined;
 
@@ -64,7 +65,7 @@ export class GamePreparation {
   /** The splash is gone. Before the hand-over that ends the preparation and what it holds. */
   dispose(): void {
     this.stopSteps();
-    this.art?.faces.close();
+    this.art?.close();
     this.forget();
   }
 
@@ -104,8 +105,8 @@ export class GamePreparation {
     // pictures decode, and the worker it starts loads its own script meanwhile.
     const kit = import('../../helper/spin-wheel/paint-ahead').then((module) => {
       if (!this.stopped) {
-        module.faceWorker();
-        this.art = new module.WheelArt(new module.DecodedPictures(decoded));
+        this.art = new module.WheelArt(decoded);
+        this.art.worker();
       }
       return module;
     });
@@ -113,12 +114,10 @@ export class GamePreparation {
       const outer = await this.decode(decoded, alphabetList());
       const inner = outer && (await this.decode(decoded, innerAlphabetList()));
       if (!outer || !inner) return;
-      const { faceWorker, faceKey, ringAtRest, wheelConfig } = await kit;
-      const worker = faceWorker();
-      const faces = this.art?.faces;
-      if (!worker || !faces) return;
-      // As the wheel square reads it, so the keys match.
-      const pixelRatio = globalThis.devicePixelRatio || 1;
+      const { describeFace, faceKey, facePixelRatio, wheelConfig } = await kit;
+      const art = this.art;
+      const worker = art?.worker();
+      if (!art || !worker) return;
       const settings = wheelConfig(sizeFactor());
       for (const [ring, items, pictures] of [
         [settings.outer, alphabetList(), outer],
@@ -126,14 +125,16 @@ export class GamePreparation {
       ] as const) {
         await this.nextTask();
         if (this.stopped) return;
-        const face = ringAtRest(
+        // As the wheel describes its first face, before its square has been measured.
+        const face = describeFace(
+          'ring',
           { ...ring, itemCount: items.length },
           { items, pictures },
-          pixelRatio,
+          facePixelRatio(),
         );
         const painted = await worker.paint(face);
         // Given to the faces even once stopped: closed by them if nobody can take it any more.
-        if (painted) faces.add(faceKey(face), painted);
+        if (painted) art.faces.add(faceKey(face), painted);
       }
     } catch {
       // Without its code the wheel paints its own face.
@@ -142,7 +143,7 @@ export class GamePreparation {
 
   /** Decodes one picture per task; undefined once stopped or when one cannot be had. */
   private async decode(
-    decoded: Map<string, DecodedPicture>,
+    decoded: DecodedPictures,
     items: readonly NamedImage[],
   ): Promise<DecodedPicture[] | undefined> {
     const { assets } = platform();
@@ -151,11 +152,11 @@ export class GamePreparation {
       await this.nextTask();
       if (this.stopped) return undefined;
       try {
-        const picture =
-          decoded.get(imagePath) ?? (await assets.decodeImage(await assets.load(imagePath)));
         // A wheel's own decode may have kept the path first (after the hand-over): that one stays.
-        if (!decoded.has(imagePath)) decoded.set(imagePath, picture);
-        pictures.push(decoded.get(imagePath) ?? picture);
+        pictures.push(
+          decoded.get(imagePath) ??
+            decoded.keep(imagePath, await assets.decodeImage(await assets.load(imagePath))),
+        );
       } catch {
         // The wheel that needs the picture fetches it again and reports the failure.
         return undefined;
