@@ -38,6 +38,7 @@ export class NativeConsent implements ConsentInformation {
   private formAvailable = false;
   private status: ConsentStatus = 'unknown';
   private privacyOptions: PrivacyOptionsRequirementStatus = 'unknown';
+  private adsAllowed = false;
 
   constructor(
     private readonly plugin: AdMobConsentPlugin,
@@ -50,6 +51,10 @@ export class NativeConsent implements ConsentInformation {
 
   getPrivacyOptionsRequirementStatus(): PrivacyOptionsRequirementStatus {
     return this.privacyOptions;
+  }
+
+  canRequestAds(): boolean {
+    return this.adsAllowed;
   }
 
   requestConsentInfoUpdate(
@@ -104,8 +109,9 @@ export class NativeConsent implements ConsentInformation {
     );
   }
 
-  /** Both answers carry the status and the privacy options' requirement. */
+  /** Both answers carry the status, the privacy options' requirement and `canRequestAds`. */
   private take(info: Partial<AdmobConsentInfo>): void {
+    this.adsAllowed = info.canRequestAds === true;
     this.status = STATUS[info.status ?? ''] ?? 'unknown';
     this.privacyOptions = PRIVACY_OPTIONS[info.privacyOptionsRequirementStatus ?? ''] ?? 'unknown';
   }
