@@ -157,6 +157,25 @@ describe('NativeConsent over the plugin as its Android code answers', () => {
     expect(onOptionsDismissed).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
+  it('reads the choices again once the privacy options form closes, before reporting it closed', async () => {
+    const fake = new FakeAdMobPlugin();
+    const consent = new NativeConsent(fake.plugin);
+    const onDismissed = vi.fn();
+    consent.showPrivacyOptionsForm(onDismissed);
+    fake.last('showPrivacyOptionsForm').resolve(undefined as never);
+    await flush();
+    expect(fake.log).toEqual(['showPrivacyOptionsForm()', 'requestConsentInfo({})']);
+    expect(onDismissed).not.toHaveBeenCalled();
+    fake.last('requestConsentInfo').resolve({
+      ...info(false),
+      status: AdmobConsentStatus.OBTAINED,
+      canRequestAds: false,
+    });
+    await flush();
+    expect(onDismissed).toHaveBeenCalledExactlyOnceWith(undefined);
+    expect([consent.getConsentStatus(), consent.canRequestAds()]).toEqual(['obtained', false]);
+  });
+
   it('passes on a refused privacy options form as a form error', async () => {
     const fake = new FakeAdMobPlugin();
     fake.modelConsent({ ...required, privacyOptions: 'NOT_REQUIRED' });

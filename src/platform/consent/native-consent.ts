@@ -102,9 +102,22 @@ export class NativeConsent implements ConsentInformation {
     this.defer(() => onSuccess(form));
   }
 
+  /**
+   * The plugin answers the privacy options form with nothing (AdConsentExecutor), so the choices
+   * the player made there are read with a fresh update before the port reports the form closed.
+   */
   showPrivacyOptionsForm(onDismissed: (error: FormError | undefined) => void): void {
     this.plugin.showPrivacyOptionsForm().then(
-      () => this.defer(() => onDismissed(undefined)),
+      () =>
+        this.plugin.requestConsentInfo({}).then(
+          (info) => {
+            this.formAvailable = info.isConsentFormAvailable === true;
+            this.take(info);
+            this.defer(() => onDismissed(undefined));
+          },
+          // The form did close; only the reading failed, and the last one stands.
+          () => this.defer(() => onDismissed(undefined)),
+        ),
       (reason: unknown) => this.defer(() => onDismissed(formErrorFrom(reason))),
     );
   }
