@@ -40,6 +40,8 @@ export function pluginModels() {
   const GONE = { width: 0, height: 0 };
   const NO_INTERSTITIAL =
     'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.';
+  const APP_OPEN_FAILED = 'Failed to load App Open Ad';
+  const APP_OPEN_NOT_SHOWN = 'Failed to show App Open Ad';
   const NO_FIREBASE_APP =
     'Default FirebaseApp is not initialized in this process com.zentrovatechnologies.velmora. ' +
     'Make sure to call FirebaseApp.initializeApp(Context) first.';
@@ -120,34 +122,54 @@ export function pluginModels() {
       call.resolve();
     },
 
-    // AppOpenAdPlugin.loadAppOpen: answers once the ad has loaded (or failed), its event first.
+    // AppOpenAdPlugin.loadAppOpen over AppOpenAdManager.loadAd: one manager per unit for the
+    // process. A held ad answers at once, as loaded, with that same ad; a load while one is in
+    // flight fails with code -1 and the plugin's own message; otherwise the SDK loads (50 ms) and
+    // the event comes before the answer.
     'AdMob.loadAppOpen'(call, bridge) {
       const state = admob(bridge);
-      const scripted = call.scripted;
-      if (scripted?.pending) return;
       const adUnitId = call.options.adId;
+      const manager = (state.appOpen[adUnitId] ??= { held: false, loading: false, showing: false });
+      if (manager.held) {
+        bridge.fire('AdMob', 'appOpenAdLoaded', { adUnitId });
+        return call.resolve({ adUnitId });
+      }
+      if (manager.loading) {
+        bridge.fire('AdMob', 'appOpenAdFailedToLoad', { code: -1, message: APP_OPEN_FAILED });
+        return call.reject(APP_OPEN_FAILED);
+      }
+      const scripted = call.scripted;
+      manager.loading = true;
+      if (scripted?.pending) return;
       bridge.later(() => {
+        manager.loading = false;
         if (scripted?.reject) {
           bridge.fire('AdMob', 'appOpenAdFailedToLoad', sdkError(scripted.reject));
           return call.reject(scripted.reject.message);
         }
-        state.appOpen[adUnitId] = true;
+        manager.held = true;
         bridge.fire('AdMob', 'appOpenAdLoaded', { adUnitId });
         call.resolve({ adUnitId });
       }, 50);
     },
-    // AppOpenAdPlugin.showAppOpen: rejects when nothing is loaded; otherwise the ad opens and the
-    // call answers only when the ad is closed (or failed to show). The ad is dropped after use.
+    // AppOpenAdPlugin.showAppOpen: rejects when nothing is loaded; a second show while one is up
+    // fails to show (-1) and drops the unit's manager; otherwise the ad opens and the call answers
+    // only when the ad is closed (or failed to show). The manager goes after use.
     'AdMob.showAppOpen'(call, bridge) {
       const state = admob(bridge);
       const adUnitId = call.options.adId;
       bridge.later(() => {
-        if (!state.appOpen[adUnitId]) return call.reject('App Open Ad is not loaded');
-        if (call.scripted?.reject) {
-          state.appOpen[adUnitId] = false;
-          bridge.fire('AdMob', 'appOpenAdFailedToShow', sdkError(call.scripted.reject));
-          return call.reject(call.scripted.reject.message);
+        const manager = state.appOpen[adUnitId];
+        if (!manager?.held) return call.reject('App Open Ad is not loaded');
+        if (manager.showing || call.scripted?.reject) {
+          state.appOpen[adUnitId] = null;
+          const error = call.scripted?.reject
+            ? sdkError(call.scripted.reject)
+            : { code: -1, message: APP_OPEN_NOT_SHOWN };
+          bridge.fire('AdMob', 'appOpenAdFailedToShow', error);
+          return call.reject(error.message);
         }
+        manager.showing = true;
         bridge.page.appOpenShowing = { call, adUnitId };
         bridge.fire('AdMob', 'appOpenAdOpened', {});
       });
@@ -271,7 +293,7 @@ export function pluginModels() {
       const showing = bridge.page.appOpenShowing;
       if (!showing) return false;
       bridge.page.appOpenShowing = null;
-      admob(bridge).appOpen[showing.adUnitId] = false;
+      admob(bridge).appOpen[showing.adUnitId] = null;
       bridge.fire('AdMob', 'appOpenAdClosed', {});
       showing.call.resolve();
       return true;
