@@ -9,6 +9,7 @@ import type {
 import type { Timers } from '../timers/timers';
 import { LoadAdError, LoadAdErrorCode } from './ad-errors';
 import type {
+  AdLoadListener,
   AdRequest,
   AppOpenAd,
   AttachedAdView,
@@ -238,10 +239,10 @@ abstract class GatedViewAd<A extends ViewAd> implements ViewAd {
   protected abstract readonly inner: A;
   private phase: 'new' | 'held' | 'started' | 'disposed' = 'new';
 
-  constructor(private readonly whenMayRequest: WhenMayRequest) {}
-
-  /** The screen's listener hears the refusal as its ad's failed load. */
-  protected abstract failed(error: LoadAdError): void;
+  constructor(
+    private readonly whenMayRequest: WhenMayRequest,
+    private readonly listener: AdLoadListener<A>,
+  ) {}
 
   get adUnitId(): string {
     return this.inner.adUnitId;
@@ -260,9 +261,9 @@ abstract class GatedViewAd<A extends ViewAd> implements ViewAd {
         this.phase = 'started';
         this.inner.load();
       },
+      // The screen's listener hears the refusal as its ad's failed load.
       (error) => {
-        if (this.phase !== 'held') return;
-        this.failed(error);
+        if (this.phase === 'held') this.listener.onAdFailedToLoad?.(this.self(), error);
       },
     );
   }
@@ -279,34 +280,32 @@ abstract class GatedViewAd<A extends ViewAd> implements ViewAd {
   toString(): string {
     return this.inner.toString();
   }
+
+  /** The inner ad's listener: the screen hears of its own ad, whichever object the SDK made. */
+  protected relayed(): AdLoadListener<A> {
+    return {
+      onAdLoaded: () => this.listener.onAdLoaded?.(this.self()),
+      onAdFailedToLoad: (_ad, error) => this.listener.onAdFailedToLoad?.(this.self(), error),
+    };
+  }
+
+  /** Each subclass is the format it wraps. */
+  private self(): A {
+    return this as unknown as A;
+  }
 }
 
 class GatedBannerAd extends GatedViewAd<BannerAd> implements BannerAd {
   readonly format = 'banner';
   protected readonly inner: BannerAd;
 
-  constructor(
-    private readonly options: BannerAdOptions,
-    ads: MobileAds,
-    whenMayRequest: WhenMayRequest,
-  ) {
-    super(whenMayRequest);
-    // The screen hears of its own banner, whichever object the SDK side made.
-    this.inner = ads.createBannerAd({
-      ...options,
-      listener: {
-        onAdLoaded: () => options.listener.onAdLoaded?.(this),
-        onAdFailedToLoad: (_ad, error) => options.listener.onAdFailedToLoad?.(this, error),
-      },
-    });
+  constructor(options: BannerAdOptions, ads: MobileAds, whenMayRequest: WhenMayRequest) {
+    super(whenMayRequest, options.listener);
+    this.inner = ads.createBannerAd({ ...options, listener: this.relayed() });
   }
 
   get size() {
     return this.inner.size;
-  }
-
-  protected failed(error: LoadAdError): void {
-    this.options.listener.onAdFailedToLoad?.(this, error);
   }
 }
 
@@ -314,27 +313,13 @@ class GatedNativeAd extends GatedViewAd<NativeAd> implements NativeAd {
   readonly format = 'native';
   protected readonly inner: NativeAd;
 
-  constructor(
-    private readonly options: NativeAdOptions,
-    ads: MobileAds,
-    whenMayRequest: WhenMayRequest,
-  ) {
-    super(whenMayRequest);
-    this.inner = ads.createNativeAd({
-      ...options,
-      listener: {
-        onAdLoaded: () => options.listener.onAdLoaded?.(this),
-        onAdFailedToLoad: (_ad, error) => options.listener.onAdFailedToLoad?.(this, error),
-      },
-    });
+  constructor(options: NativeAdOptions, ads: MobileAds, whenMayRequest: WhenMayRequest) {
+    super(whenMayRequest, options.listener);
+    this.inner = ads.createNativeAd({ ...options, listener: this.relayed() });
   }
 
   get nativeTemplateStyle() {
     return this.inner.nativeTemplateStyle;
-  }
-
-  protected failed(error: LoadAdError): void {
-    this.options.listener.onAdFailedToLoad?.(this, error);
   }
 }
 
