@@ -5,6 +5,7 @@ import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { metaContentSecurityPolicy } from './server/content-security-policy.js';
 import { createMoreAppsService, moreAppsServer } from './server/more-apps-service.js';
 import { appColors } from './tools/app-colors-plugin';
+import { adUnitProblems, releaseIds } from './tools/release-rules.js';
 import { compressedCopies } from './tools/vite-compress.js';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -82,6 +83,33 @@ function pagePolicy(): Plugin {
 }
 
 /**
+ * The page of an Android release (VELMORA_RELEASE=on, as `npm run android:sync:release` builds it):
+ * the build fails unless every ad unit is the maker's own, and it leaves the marker that Gradle's
+ * release build asks for. A debug build's page keeps Google's test units.
+ */
+function releasePage(): Plugin {
+  return {
+    name: 'velmora-release-page',
+    apply: 'build',
+    configResolved(config) {
+      const problems = adUnitProblems(config.env as Record<string, string | undefined>);
+      if (problems.length > 0) {
+        throw new Error(
+          `The Android release's page needs the maker's ad units:\n${problems.join('\n')}`,
+        );
+      }
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: releaseIds.releasePageMarker,
+        source: `${JSON.stringify({ version })}\n`,
+      });
+    },
+  };
+}
+
+/**
  * The shipped build runs React's API on Preact: the start-up bundle must be running within about a
  * second on a slow phone, and React's runtime alone is more than twice the rest of it. Development
  * (the dev server, and the build the StrictMode test drives) keeps React, whose StrictMode checks
@@ -135,6 +163,7 @@ export default defineConfig(({ mode }) => ({
     moreAppsDevService(),
     // The app's WebView serves its files as they stand: compressed copies would only weigh it down.
     ...(mode === 'android' ? [pagePolicy()] : [compressedCopies(), ...offlinePlugins()]),
+    ...(mode === 'android' && process.env.VELMORA_RELEASE === 'on' ? [releasePage()] : []),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),

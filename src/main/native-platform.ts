@@ -19,7 +19,12 @@ import { NativeFirebaseCore } from '../platform/firebase/native-firebase-core';
 import { NativeHaptics } from '../platform/haptics/native-haptics';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import { RecordingMediationPrivacy } from '../platform/mediation-privacy/recording-mediation-privacy';
-import { pluginAddsBottomInset } from '../platform/mobile-ads/native-banner-slot';
+import {
+  ENV_INSETS_ATTRIBUTE,
+  pluginAddsBottomInset,
+  webViewReportsInsets,
+} from '../platform/mobile-ads/native-banner-slot';
+import { gateAdsOnConsent } from '../platform/mobile-ads/consent-gated-mobile-ads';
 import { NativeMobileAds } from '../platform/mobile-ads/native-mobile-ads';
 import { NativePackageInfo } from '../platform/package-info/native-package-info';
 import type { Platform } from '../platform/platform';
@@ -46,6 +51,22 @@ const FirebaseCrashlytics = registerPlugin<FirebaseCrashlyticsPlugin>('FirebaseC
 export function createNativePlatform(window: Window): Platform {
   const timers = new WebTimers();
   const firebase = new FirebaseFailures();
+  if (webViewReportsInsets(window.navigator.userAgent)) {
+    window.document.documentElement.setAttribute(ENV_INSETS_ATTRIBUTE, 'env');
+  }
+  // Google's consent order: the consent update first, the SDK started and ads requested only
+  // once `canRequestAds` is true.
+  const gated = gateAdsOnConsent(
+    new NativeConsent(AdMob),
+    new NativeMobileAds({
+      plugin: AdMob,
+      timers,
+      testDeviceIds,
+      pluginAddsBottomInset: pluginAddsBottomInset(window.navigator.userAgent),
+    }),
+    timers,
+    { initializeAfterConsent: true },
+  );
   const services: Platform = {
     timers,
     firebase: new NativeFirebaseCore(),
@@ -53,13 +74,7 @@ export function createNativePlatform(window: Window): Platform {
     crashReporter: new NativeCrashReporter(FirebaseCrashlytics, firebase),
     // No plugin sets the mediation adapters' privacy flags: they are kept, with no native call.
     mediationPrivacy: new RecordingMediationPrivacy(),
-    mobileAds: new NativeMobileAds({
-      plugin: AdMob,
-      timers,
-      testDeviceIds,
-      pluginAddsBottomInset: pluginAddsBottomInset(window.navigator.userAgent),
-    }),
-    consent: new NativeConsent(AdMob),
+    ...gated,
     systemChrome: new NativeSystemChrome(SystemBars),
     connectivity: new NativeConnectivity(Network),
     packageInfo: new NativePackageInfo(App),

@@ -8,6 +8,7 @@ import { LocalFirebaseCore } from '../platform/firebase/local-firebase-core';
 import { FetchHttpClient } from '../platform/http/fetch-http-client';
 import { WebHaptics } from '../platform/haptics/web-haptics';
 import { RecordingMediationPrivacy } from '../platform/mediation-privacy/recording-mediation-privacy';
+import { gateAdsOnConsent } from '../platform/mobile-ads/consent-gated-mobile-ads';
 import { DomCreatives } from '../platform/mobile-ads/stand-in-creatives';
 import { StandInMobileAds } from '../platform/mobile-ads/stand-in-mobile-ads';
 import { BuildPackageInfo } from '../platform/package-info/build-package-info';
@@ -40,25 +41,31 @@ export function createWebPlatform(window: Window): Platform {
   const behaviour = parseStandInBehaviour(window.location.search);
   const notice = otherTabNotice(window.document);
   const timers = new WebTimers();
+  const standInAds = new StandInMobileAds({
+    timers,
+    creatives: new DomCreatives(window.document),
+    adapters: behaviour.adapters,
+    ads: fixedAdBehaviours ?? behaviour.ads,
+  });
+  const standInConsent = new StandInConsent(behaviour.consent, undefined, (kind, onClosed) => {
+    // Only a tester's `consent=required` draws a form: its code stays out of the first load.
+    import('../platform/consent/stand-in-consent-form').then(
+      (form) => form.showStandInConsentForm(window.document, kind, onClosed),
+      onClosed,
+    );
+  });
+  // No ad is requested before the consent platform allows it. The stand-in SDK reaches nothing,
+  // so it starts at once and its adapters are reported before the first screen, as always.
+  const gated = gateAdsOnConsent(standInConsent, standInAds, timers, {
+    initializeAfterConsent: false,
+  });
   const services: Platform = {
     timers,
     firebase: new LocalFirebaseCore(),
     analytics: new RecordingAnalytics(),
     crashReporter: new RecordingCrashReporter(),
     mediationPrivacy: new RecordingMediationPrivacy(),
-    mobileAds: new StandInMobileAds({
-      timers,
-      creatives: new DomCreatives(window.document),
-      adapters: behaviour.adapters,
-      ads: fixedAdBehaviours ?? behaviour.ads,
-    }),
-    consent: new StandInConsent(behaviour.consent, undefined, (kind, onClosed) => {
-      // Only a tester's `consent=required` draws a form: its code stays out of the first load.
-      import('../platform/consent/stand-in-consent-form').then(
-        (form) => form.showStandInConsentForm(window.document, kind, onClosed),
-        onClosed,
-      );
-    }),
+    ...gated,
     systemChrome: new WebSystemChrome(window.document),
     connectivity: new WebConnectivity(window, behaviour.connectivityFails),
     packageInfo: new BuildPackageInfo(),
@@ -84,6 +91,6 @@ export function createWebPlatform(window: Window): Platform {
     // Unset, the local service behind `npm start` on the game's own origin.
     moreAppsBaseUrl: moreAppsBaseUrlSetting ?? `${window.location.origin}/apis/`,
   };
-  window.velmoraPlatform = services;
+  window.velmoraPlatform = { ...services, mobileAds: standInAds, consent: standInConsent };
   return services;
 }

@@ -39,7 +39,7 @@ function fakes(store: Record<string, unknown> | undefined): ContractDriver {
 }
 
 describe('the plugins’ unit fakes keep the contract of their Android code', () => {
-  it.each(PLUGIN_CONTRACT)('$name', async (testCase) => {
+  it.each(PLUGIN_CONTRACT.filter((testCase) => !testCase.doubleOnly))('$name', async (testCase) => {
     const events = CONTRACT_EVENTS as PluginEvent[];
     expect(await runContractCase(testCase, fakes(testCase.store), events)).toEqual(
       testCase.transcript,

@@ -163,10 +163,8 @@ describe('the Android app: ads through the AdMob plugin', () => {
     const { page, bridge } = phone;
     await gameAtRest(page);
 
-    // Capacitor's system bars set the inset once the window's insets come; then split screen.
-    await page.evaluate(() =>
-      document.documentElement.style.setProperty('--safe-area-inset-bottom', '24px'),
-    );
+    // The window's insets come late; then split screen.
+    await bridge.insets({ bottom: 24 });
     await page.setViewportSize({ width: 360, height: 680 });
     // The slot sits on the inset: it wants no margin of its own, as the plugin adds the inset.
     await expect.poll(() => slotGap(page)).toBe(24);

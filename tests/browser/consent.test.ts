@@ -13,6 +13,14 @@ const topmostAtCentre = (page: Page) =>
     return hit?.closest('[role="dialog"]')?.getAttribute('aria-labelledby') ?? null;
   });
 
+/** The formats the stand-in SDK was asked for, sorted. */
+const adRequests = (page: Page) =>
+  page.evaluate(() =>
+    (window.velmoraPlatform!.mobileAds as unknown as { requests: { format: string }[] }).requests
+      .map((request) => request.format)
+      .sort(),
+  );
+
 describe('the consent stand-in in Chromium', () => {
   let app: Served;
 
@@ -23,8 +31,8 @@ describe('the consent stand-in in Chromium', () => {
     await app?.close();
   });
 
-  it('consent=required: the form over the splash, no app-open ad under it, then "Privacy options" on the about screen', async () => {
-    const phone = await openPhone(app, '?consent=required');
+  it('consent=required: the form over the splash, no ad asked for under it, then "Privacy options" on the about screen', async () => {
+    const phone = await openPhone(app, `?consent=required&${WITHOUT_FULL_SCREEN_ADS}`);
     const { page } = phone;
     const form = page.getByRole('dialog', { name: 'Your privacy choices' });
     await form.waitFor();
@@ -33,9 +41,9 @@ describe('the consent stand-in in Chromium', () => {
     expect(await form.getAttribute('aria-modal')).toBe('true');
     expect(await topmostAtCentre(page)).toBe('stand-in-consent-heading');
 
-    // The app-open test ad loads while the form is up and is not shown: this start goes without.
-    await phone.waitForLine((line) => line === 'APP OPEN show');
-    expect(await page.getByRole('dialog', { name: 'Advertisement' }).count()).toBe(0);
+    // The app-open ad is asked for, and waits at the gate until the form is answered.
+    await phone.waitForLine((line) => line === 'APP OPEN 1');
+    expect(await adRequests(page)).toEqual([]);
 
     // The answers are reached with the keyboard alone, and Tab stays on them.
     await expect.poll(() => focusedName(page)).toBe('Consent');
@@ -48,7 +56,7 @@ describe('the consent stand-in in Chromium', () => {
     await form.waitFor({ state: 'detached' });
 
     await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
-    expect(await page.getByRole('dialog', { name: 'Advertisement' }).count()).toBe(0);
+    await expect.poll(() => adRequests(page)).toEqual(['appOpen', 'interstitial', 'banner'].sort());
     await tap(page, 'About');
     const about = page.locator('[data-route="AboutUsPage"]');
     const options = about.getByRole('button', { name: 'Privacy options', exact: true });

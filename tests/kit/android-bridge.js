@@ -319,6 +319,9 @@ const BRIDGE_SCRIPT = readFileSync(
  * @property {() => Promise<Record<string, any>>} native what the native side holds now
  * @property {(pluginId?: string) => Promise<RecordedCall[]>} unanswered the calls made since the page
  *   loaded that the native side has not answered (yet)
+ * @property {(insets: { top?: number, right?: number, bottom?: number, left?: number }) => Promise<void>} insets
+ *   the window's insets change, in dp: the decor view's listener takes them (see the models'
+ *   applyInsets), and the WebView's env(safe-area-inset-*) reports what its version reports
  */
 
 /**
@@ -360,9 +363,19 @@ export async function installAndroidBridge(page, answers = {}, native = {}, cons
         options,
       }),
     );
+  /** @type {import('playwright-core').CDPSession | undefined} */
+  let devtools;
   return {
     calls,
     consent: consentControls(page),
+    async insets(insets) {
+      const reported = await page.evaluate(
+        (given) => /** @type {any} */ (window).__androidBridgeDouble.act('applyInsets', [given]),
+        insets,
+      );
+      devtools ??= await page.context().newCDPSession(page);
+      await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: reported });
+    },
     async waitForCall(pluginId, methodName, timeoutMs = 10_000) {
       await page.waitForFunction(
         ([plugin, method]) =>
@@ -474,24 +487,28 @@ export async function startAndroidApp({ moreApps } = {}) {
  * @typedef {import('./browser.js').PhonePage & { bridge: AndroidBridge }} AndroidPhone
  */
 
-/** The app's WebView on an Android 15 phone: the plugins then act as they do from that version. */
-const ANDROID_WEBVIEW_USER_AGENT =
+/**
+ * The app's WebView on an Android 15 phone: the plugins then act as they do from that version.
+ * @param {number} webView the WebView's Chromium major version
+ */
+const androidWebViewUserAgent = (webView) =>
   'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250205.002; wv) AppleWebKit/537.36 ' +
-  '(KHTML, like Gecko) Version/4.0 Chrome/140.0.0.0 Mobile Safari/537.36';
+  `(KHTML, like Gecko) Version/4.0 Chrome/${webView}.0.0.0 Mobile Safari/537.36`;
 
 /**
  * Opens `path` in a fresh phone-shaped profile as the Android app would show it.
  * @param {AndroidServed} served
- * @param {{ path?: string, answers?: AnswerScript, native?: Record<string, unknown>, consent?: import('./android-consent-double.js').ConsentRegion, phone?: import('./browser.js').PhoneOptions }} [options]
+ * @param {{ path?: string, answers?: AnswerScript, native?: Record<string, unknown>, consent?: import('./android-consent-double.js').ConsentRegion, phone?: import('./browser.js').PhoneOptions, webView?: number }} [options]
+ *   `webView`: the WebView's Chromium major version, 140 unless told
  * @returns {Promise<AndroidPhone>}
  */
 export async function openAndroidApp(
   served,
-  { path = '', answers, native, consent, phone = {} } = {},
+  { path = '', answers, native, consent, phone = {}, webView = 140 } = {},
 ) {
   const context = await served.browser.newContext({
     ...phoneShape(phone),
-    userAgent: ANDROID_WEBVIEW_USER_AGENT,
+    userAgent: androidWebViewUserAgent(webView),
   });
   await served.serveTo(context);
   const page = await context.newPage();

@@ -33,16 +33,23 @@ export const REQUIRED_REGION = /** @type {ConsentRegion} */ ({
 });
 
 /**
+ * What the User Messaging Platform keeps on the phone (ConsentInformation's own storage): a choice
+ * made stays made over a reload and a new process alike.
+ * @typedef {{ status: string, privacyOptions: string, formAvailable: boolean }} ConsentKept
+ */
+
+/**
  * The model. Self-contained (it is sent into the page as source): it uses nothing outside itself.
  * @param {ConsentRegion} region
  * @param {(task: () => void, ms: number) => void} later
+ * @param {ConsentKept} [kept] what an earlier page left
  */
-export function consentModel(region, later) {
+export function consentModel(region, later, kept) {
   /** @type {string} */
-  let status = 'UNKNOWN';
+  let status = kept?.status ?? 'UNKNOWN';
   /** @type {string} */
-  let privacyOptions = 'UNKNOWN';
-  let formAvailable = false;
+  let privacyOptions = kept?.privacyOptions ?? 'UNKNOWN';
+  let formAvailable = kept?.formAvailable ?? false;
   /** @type {{ kind: 'consent' | 'privacyOptions', close: () => void } | null} */
   let form = null;
   const canRequestAds = () => status === 'NOT_REQUIRED' || status === 'OBTAINED';
@@ -112,6 +119,8 @@ export function consentModel(region, later) {
 
   return {
     handlers,
+    /** @returns {ConsentKept} */
+    kept: () => ({ status, privacyOptions, formAvailable }),
     /** The form on screen, if any. */
     formUp: () => form?.kind ?? null,
     /** The player answers the form on screen. */
@@ -132,7 +141,16 @@ export function consentModel(region, later) {
  */
 function installInPage(makeModel, region) {
   const win = /** @type {any} */ (window);
-  const model = makeModel(region, (task, ms) => setTimeout(task, ms));
+  const key = '__consentDoubleState';
+  const kept = window.sessionStorage.getItem(key);
+  const model = makeModel(
+    region,
+    (task, ms) => setTimeout(task, ms),
+    kept ? JSON.parse(kept) : undefined,
+  );
+  window.addEventListener('pagehide', () =>
+    window.sessionStorage.setItem(key, JSON.stringify(model.kept())),
+  );
   win.__androidPluginModels ??= {};
   for (const [method, handler] of Object.entries(model.handlers)) {
     win.__androidPluginModels[`AdMob.${method}`] = handler;

@@ -40,6 +40,8 @@ export function pluginModels() {
   const GONE = { width: 0, height: 0 };
   const NO_INTERSTITIAL =
     'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.';
+  const APP_OPEN_FAILED = 'Failed to load App Open Ad';
+  const APP_OPEN_NOT_SHOWN = 'Failed to show App Open Ad';
   const NO_FIREBASE_APP =
     'Default FirebaseApp is not initialized in this process com.zentrovatechnologies.velmora. ' +
     'Make sure to call FirebaseApp.initializeApp(Context) first.';
@@ -62,6 +64,66 @@ export function pluginModels() {
     message: reject.message,
   });
 
+  // The phone, as the WebView's user agent tells it: the Android version decides whether the
+  // banner takes the window's insets listener (BannerExecutor.showBanner, from API 35), the
+  // WebView's Chromium version how Capacitor's SystemBars hands the insets to the page.
+  const agent = window.navigator.userAgent;
+  const androidVersion = Number(/\bAndroid (\d+)/.exec(agent)?.[1] ?? 0);
+  const webViewVersion = Number(/\bChrome\/(\d+)/.exec(agent)?.[1] ?? 0);
+  const ZERO = { top: 0, right: 0, bottom: 0, left: 0 };
+
+  /**
+   * The decor view's one insets listener: SystemBars' until a banner is shown on Android 15 or
+   * later, the banner's from then on; and the window's insets now.
+   * @param {ModelBridge} bridge
+   * @returns {{ listener: 'systemBars' | 'banner', insets: typeof ZERO }}
+   */
+  const decor = (bridge) => {
+    bridge.native.decor ??= { listener: 'systemBars', insets: { ...ZERO } };
+    return bridge.native.decor;
+  };
+
+  /**
+   * SystemBars.initWindowInsetsListener: from WebView 140 it passes the insets through (env()
+   * then reports them) and injects them as --safe-area-inset-*; before 140 it pads the decor view
+   * by them and injects 0. The page stands inside that padding, so it is not drawn here.
+   * @param {typeof ZERO} insets
+   */
+  const injectSafeArea = (insets) => {
+    const given = webViewVersion >= 140 ? insets : ZERO;
+    for (const side of /** @type {const} */ (['top', 'right', 'bottom', 'left'])) {
+      document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${given[side]}px`);
+    }
+  };
+
+  /**
+   * Draws the plugin's banner view over the page where the plugin puts it: centred for the width
+   * it was shown at, its bottom margin raised by the bottom inset once its listener has it.
+   * @param {ModelBridge} bridge
+   */
+  const drawBanner = (bridge) => {
+    const banner = admob(bridge).banner;
+    let view = document.getElementById('native-banner-double');
+    if (!view) {
+      view = document.createElement('div');
+      view.id = 'native-banner-double';
+      view.setAttribute('aria-hidden', 'true');
+      // The native view is drawn over the WebView; the double's stand-in takes no touches.
+      view.style.cssText =
+        'position:fixed;width:320px;height:50px;background:#ff00ff;pointer-events:none;' +
+        'z-index:2147483647;display:none';
+      document.documentElement.append(view);
+    }
+    if (!banner || !banner.loaded || !banner.visible) {
+      view.style.display = 'none';
+      return;
+    }
+    const lift = decor(bridge).listener === 'banner' ? decor(bridge).insets.bottom : 0;
+    view.style.display = 'block';
+    view.style.left = `${banner.sideMargin}px`;
+    view.style.bottom = `${banner.margin + lift}px`;
+  };
+
   /** @type {PluginModels['handlers']} */
   const handlers = {
     // AdMob.initialize: answers as soon as MobileAds.initialize has been started; its completion
@@ -82,7 +144,10 @@ export function pluginModels() {
         state.banner.reloads++;
         return;
       }
-      state.banner = { ...call.options, visible: true, loaded: false, reloads: 0 };
+      // Its side margins are fixed for the width the WebView has now.
+      const sideMargin = Math.trunc((document.documentElement.clientWidth - 320) / 2);
+      state.banner = { ...call.options, visible: true, loaded: false, reloads: 0, sideMargin };
+      if (androidVersion >= 15) decor(bridge).listener = 'banner';
       call.resolve();
     },
     // BannerExecutor.hideBanner: with no view it rejects; otherwise the main thread hides and
@@ -92,6 +157,7 @@ export function pluginModels() {
       if (!state.banner) return call.reject('You tried to hide a banner that was never shown');
       bridge.later(() => {
         if (state.banner) state.banner.visible = false;
+        drawBanner(bridge);
         bridge.fire('AdMob', 'bannerAdSizeChanged', GONE);
         call.resolve();
       });
@@ -102,6 +168,7 @@ export function pluginModels() {
       bridge.later(() => {
         if (!state.banner) return;
         state.banner.visible = true;
+        drawBanner(bridge);
         bridge.fire('AdMob', 'bannerAdSizeChanged', STANDARD_BANNER);
       });
       call.resolve();
@@ -114,40 +181,61 @@ export function pluginModels() {
         bridge.later(() => {
           if (!state.banner) return;
           state.banner = null;
+          drawBanner(bridge);
           bridge.fire('AdMob', 'bannerAdSizeChanged', GONE);
         });
       }
       call.resolve();
     },
 
-    // AppOpenAdPlugin.loadAppOpen: answers once the ad has loaded (or failed), its event first.
+    // AppOpenAdPlugin.loadAppOpen over AppOpenAdManager.loadAd: one manager per unit for the
+    // process. A held ad answers at once, as loaded, with that same ad; a load while one is in
+    // flight fails with code -1 and the plugin's own message; otherwise the SDK loads (50 ms) and
+    // the event comes before the answer.
     'AdMob.loadAppOpen'(call, bridge) {
       const state = admob(bridge);
-      const scripted = call.scripted;
-      if (scripted?.pending) return;
       const adUnitId = call.options.adId;
+      const manager = (state.appOpen[adUnitId] ??= { held: false, loading: false, showing: false });
+      if (manager.held) {
+        bridge.fire('AdMob', 'appOpenAdLoaded', { adUnitId });
+        return call.resolve({ adUnitId });
+      }
+      if (manager.loading) {
+        bridge.fire('AdMob', 'appOpenAdFailedToLoad', { code: -1, message: APP_OPEN_FAILED });
+        return call.reject(APP_OPEN_FAILED);
+      }
+      const scripted = call.scripted;
+      manager.loading = true;
+      if (scripted?.pending) return;
       bridge.later(() => {
+        manager.loading = false;
         if (scripted?.reject) {
           bridge.fire('AdMob', 'appOpenAdFailedToLoad', sdkError(scripted.reject));
           return call.reject(scripted.reject.message);
         }
-        state.appOpen[adUnitId] = true;
+        manager.held = true;
         bridge.fire('AdMob', 'appOpenAdLoaded', { adUnitId });
         call.resolve({ adUnitId });
       }, 50);
     },
-    // AppOpenAdPlugin.showAppOpen: rejects when nothing is loaded; otherwise the ad opens and the
-    // call answers only when the ad is closed (or failed to show). The ad is dropped after use.
+    // AppOpenAdPlugin.showAppOpen: rejects when nothing is loaded; a second show while one is up
+    // fails to show (-1) and drops the unit's manager; otherwise the ad opens and the call answers
+    // only when the ad is closed (or failed to show). The manager goes after use.
     'AdMob.showAppOpen'(call, bridge) {
       const state = admob(bridge);
       const adUnitId = call.options.adId;
       bridge.later(() => {
-        if (!state.appOpen[adUnitId]) return call.reject('App Open Ad is not loaded');
-        if (call.scripted?.reject) {
-          state.appOpen[adUnitId] = false;
-          bridge.fire('AdMob', 'appOpenAdFailedToShow', sdkError(call.scripted.reject));
-          return call.reject(call.scripted.reject.message);
+        const manager = state.appOpen[adUnitId];
+        if (!manager?.held) return call.reject('App Open Ad is not loaded');
+        if (manager.showing || call.scripted?.reject) {
+          state.appOpen[adUnitId] = null;
+          const error = call.scripted?.reject
+            ? sdkError(call.scripted.reject)
+            : { code: -1, message: APP_OPEN_NOT_SHOWN };
+          bridge.fire('AdMob', 'appOpenAdFailedToShow', error);
+          return call.reject(error.message);
         }
+        manager.showing = true;
         bridge.page.appOpenShowing = { call, adUnitId };
         bridge.fire('AdMob', 'appOpenAdOpened', {});
       });
@@ -253,6 +341,7 @@ export function pluginModels() {
       const state = admob(bridge);
       if (!state.banner) return false;
       state.banner.loaded = true;
+      drawBanner(bridge);
       bridge.fire('AdMob', 'bannerAdSizeChanged', STANDARD_BANNER);
       bridge.fire('AdMob', 'bannerAdLoaded', {});
       return true;
@@ -262,16 +351,31 @@ export function pluginModels() {
       const state = admob(bridge);
       if (!state.banner) return false;
       state.banner = null;
+      drawBanner(bridge);
       bridge.fire('AdMob', 'bannerAdSizeChanged', GONE);
       bridge.fire('AdMob', 'bannerAdFailedToLoad', error);
       return true;
+    },
+    /**
+     * The window's insets change (the first layout, a switch between gesture and three-button
+     * navigation, a cut-out): the decor view's listener gets them. SystemBars' injects them into
+     * the page; the banner's (BannerExecutor.showBanner, Android 15+) only adds the bottom one to
+     * its margin, and the page's variables stay as they were. Returns what env() reports now.
+     * @param {typeof ZERO} insets
+     */
+    applyInsets(bridge, insets) {
+      const state = decor(bridge);
+      state.insets = { ...ZERO, ...insets };
+      if (state.listener === 'systemBars') injectSafeArea(state.insets);
+      drawBanner(bridge);
+      return webViewVersion >= 140 ? state.insets : ZERO;
     },
     /** The player closes the app-open ad: its event, then the show's answer. */
     closeAppOpen(bridge) {
       const showing = bridge.page.appOpenShowing;
       if (!showing) return false;
       bridge.page.appOpenShowing = null;
-      admob(bridge).appOpen[showing.adUnitId] = false;
+      admob(bridge).appOpen[showing.adUnitId] = null;
       bridge.fire('AdMob', 'appOpenAdClosed', {});
       showing.call.resolve();
       return true;

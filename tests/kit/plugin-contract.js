@@ -5,12 +5,14 @@
 // answered. The unit tests run it against the fakes, a browser test against the double.
 
 /**
- * @typedef {{ call: string, options?: Record<string, unknown> } | { act: string, args?: unknown[] }} ContractStep
+ * A step; `together` makes the next step follow at once, before the native side's posted work runs.
+ * @typedef {{ call: string, options?: Record<string, unknown>, together?: true } | { act: string, args?: unknown[] }} ContractStep
  * @typedef {object} ContractCase
  * @property {string} name
  * @property {Record<string, unknown>} [store] what the store knows, for AppUpdate.getAppUpdateInfo
  * @property {ContractStep[]} steps
  * @property {string[]} transcript
+ * @property {true} [doubleOnly] the unit fake leaves this call's answer to each test
  */
 
 /**
@@ -42,6 +44,8 @@ export const CONTRACT_EVENTS = [
   'bannerAdLoaded',
   'bannerAdFailedToLoad',
   'interstitialAdFailedToLoad',
+  'appOpenAdLoaded',
+  'appOpenAdFailedToLoad',
 ];
 
 /** @type {ContractCase[]} */
@@ -100,6 +104,24 @@ export const PLUGIN_CONTRACT = [
     transcript: [
       `showInterstitial: rejected ${NO_INTERSTITIAL}`,
       `event interstitialAdFailedToLoad ${JSON.stringify({ code: -1, message: NO_INTERSTITIAL })}`,
+    ],
+  },
+  {
+    // AppOpenAdPlugin.loadAppOpen over AppOpenAdManager.loadAd
+    name: 'app-open: a load in flight fails with -1; a held ad answers as loaded, the same ad',
+    doubleOnly: true,
+    steps: [
+      { call: 'AdMob.loadAppOpen', options: { adId: 'app-open-unit' }, together: true },
+      { call: 'AdMob.loadAppOpen', options: { adId: 'app-open-unit' } },
+      { call: 'AdMob.loadAppOpen', options: { adId: 'app-open-unit' } },
+    ],
+    transcript: [
+      'event appOpenAdFailedToLoad {"code":-1,"message":"Failed to load App Open Ad"}',
+      'loadAppOpen: rejected Failed to load App Open Ad',
+      'event appOpenAdLoaded {"adUnitId":"app-open-unit"}',
+      'loadAppOpen: resolved {"adUnitId":"app-open-unit"}',
+      'event appOpenAdLoaded {"adUnitId":"app-open-unit"}',
+      'loadAppOpen: resolved {"adUnitId":"app-open-unit"}',
     ],
   },
   {
@@ -167,7 +189,7 @@ export async function runContractCase(testCase, driver, events) {
         },
       );
     }
-    await driver.settle();
+    if (!('together' in step && step.together)) await driver.settle();
   }
   for (const call of calls) if (!call.answered) transcript.push(`${call.method}: unanswered`);
   return transcript;

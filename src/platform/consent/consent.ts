@@ -34,6 +34,11 @@ export type PrivacyOptionsRequirementStatus = 'unknown' | 'required' | 'notRequi
 export interface ConsentInformation {
   getConsentStatus(): ConsentStatus;
   getPrivacyOptionsRequirementStatus(): PrivacyOptionsRequirementStatus;
+  /**
+   * Whether ads may be requested, as the last consent answer (an update or a form's) said; false
+   * before any answer. No ad may be requested while it is false.
+   */
+  canRequestAds(): boolean;
   requestConsentInfoUpdate(
     parameters: ConsentRequestParameters,
     onSuccess: () => void,

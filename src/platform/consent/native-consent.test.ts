@@ -102,26 +102,29 @@ describe('NativeConsent over the plugin as its Android code answers', () => {
   };
 
   it.each([
-    ['required', required, 'required', 'required'],
+    ['required', required, 'required', 'required', false],
     [
       'not required',
       { status: 'NOT_REQUIRED', formAvailable: false, privacyOptions: 'NOT_REQUIRED' },
       'notRequired',
       'notRequired',
+      true,
     ],
-    ['already obtained', { ...required, status: 'OBTAINED' }, 'obtained', 'required'],
+    ['already obtained', { ...required, status: 'OBTAINED' }, 'obtained', 'required', true],
   ] as const)(
-    'reads the status and the privacy options from the update: %s',
-    async (_what, region, status, privacyOptions) => {
+    'reads the status, the privacy options and canRequestAds from the update: %s',
+    async (_what, region, status, privacyOptions, canRequestAds) => {
       const fake = new FakeAdMobPlugin();
       fake.modelConsent(region);
       const consent = new NativeConsent(fake.plugin);
       expect(consent.getConsentStatus()).toBe('unknown');
       expect(consent.getPrivacyOptionsRequirementStatus()).toBe('unknown');
+      expect(consent.canRequestAds()).toBe(false);
       consent.requestConsentInfoUpdate({}, vi.fn(), vi.fn());
       await flush();
       expect(consent.getConsentStatus()).toBe(status);
       expect(consent.getPrivacyOptionsRequirementStatus()).toBe(privacyOptions);
+      expect(consent.canRequestAds()).toBe(canRequestAds);
     },
   );
 
@@ -143,6 +146,7 @@ describe('NativeConsent over the plugin as its Android code answers', () => {
     await flush();
     expect(onDismissed).toHaveBeenCalledExactlyOnceWith(undefined);
     expect(consent.getConsentStatus()).toBe('obtained');
+    expect(consent.canRequestAds()).toBe(true);
 
     const onOptionsDismissed = vi.fn();
     consent.showPrivacyOptionsForm(onOptionsDismissed);
@@ -151,6 +155,25 @@ describe('NativeConsent over the plugin as its Android code answers', () => {
     platform.dismiss();
     await flush();
     expect(onOptionsDismissed).toHaveBeenCalledExactlyOnceWith(undefined);
+  });
+
+  it('reads the choices again once the privacy options form closes, before reporting it closed', async () => {
+    const fake = new FakeAdMobPlugin();
+    const consent = new NativeConsent(fake.plugin);
+    const onDismissed = vi.fn();
+    consent.showPrivacyOptionsForm(onDismissed);
+    fake.last('showPrivacyOptionsForm').resolve(undefined as never);
+    await flush();
+    expect(fake.log).toEqual(['showPrivacyOptionsForm()', 'requestConsentInfo({})']);
+    expect(onDismissed).not.toHaveBeenCalled();
+    fake.last('requestConsentInfo').resolve({
+      ...info(false),
+      status: AdmobConsentStatus.OBTAINED,
+      canRequestAds: false,
+    });
+    await flush();
+    expect(onDismissed).toHaveBeenCalledExactlyOnceWith(undefined);
+    expect([consent.getConsentStatus(), consent.canRequestAds()]).toEqual(['obtained', false]);
   });
 
   it('passes on a refused privacy options form as a form error', async () => {

@@ -38,6 +38,7 @@ export class NativeConsent implements ConsentInformation {
   private formAvailable = false;
   private status: ConsentStatus = 'unknown';
   private privacyOptions: PrivacyOptionsRequirementStatus = 'unknown';
+  private adsAllowed = false;
 
   constructor(
     private readonly plugin: AdMobConsentPlugin,
@@ -50,6 +51,10 @@ export class NativeConsent implements ConsentInformation {
 
   getPrivacyOptionsRequirementStatus(): PrivacyOptionsRequirementStatus {
     return this.privacyOptions;
+  }
+
+  canRequestAds(): boolean {
+    return this.adsAllowed;
   }
 
   requestConsentInfoUpdate(
@@ -97,15 +102,29 @@ export class NativeConsent implements ConsentInformation {
     this.defer(() => onSuccess(form));
   }
 
+  /**
+   * The plugin answers the privacy options form with nothing (AdConsentExecutor), so the choices
+   * the player made there are read with a fresh update before the port reports the form closed.
+   */
   showPrivacyOptionsForm(onDismissed: (error: FormError | undefined) => void): void {
     this.plugin.showPrivacyOptionsForm().then(
-      () => this.defer(() => onDismissed(undefined)),
+      () =>
+        this.plugin.requestConsentInfo({}).then(
+          (info) => {
+            this.formAvailable = info.isConsentFormAvailable === true;
+            this.take(info);
+            this.defer(() => onDismissed(undefined));
+          },
+          // The form did close; only the reading failed, and the last one stands.
+          () => this.defer(() => onDismissed(undefined)),
+        ),
       (reason: unknown) => this.defer(() => onDismissed(formErrorFrom(reason))),
     );
   }
 
-  /** Both answers carry the status and the privacy options' requirement. */
+  /** Both answers carry the status, the privacy options' requirement and `canRequestAds`. */
   private take(info: Partial<AdmobConsentInfo>): void {
+    this.adsAllowed = info.canRequestAds === true;
     this.status = STATUS[info.status ?? ''] ?? 'unknown';
     this.privacyOptions = PRIVACY_OPTIONS[info.privacyOptionsRequirementStatus ?? ''] ?? 'unknown';
   }

@@ -52,6 +52,11 @@ export class StandInConsent implements ConsentInformation {
     return this.behaviour === 'required' ? 'required' : 'notRequired';
   }
 
+  /** The consent platform's rule: ads once consent is not required or has been given. */
+  canRequestAds(): boolean {
+    return this.status === 'notRequired' || this.status === 'obtained';
+  }
+
   requestConsentInfoUpdate(
     parameters: ConsentRequestParameters,
     onSuccess: () => void,

@@ -40,7 +40,7 @@ export interface NativeBannerContext extends NativeAdContext {
 }
 
 /** Until its slot is known the banner stands at the bottom edge, where the game screen's slot is. */
-const AT_BOTTOM: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 0 };
+const AT_BOTTOM: BannerPlacement = { position: 'BOTTOM_CENTER', margin: 0, width: 0 };
 
 /**
  * How long a removal waits for its event. A view already gone (dropped by a failed refresh whose
@@ -223,11 +223,21 @@ export class NativeBannerAd implements BannerAd {
     if (this.context.bannerOwner.current !== this) return;
     const { plugin } = this.context;
     const wanted = this.wanted;
-    if (wanted.visible && wanted.placement.margin !== shown.placement.margin) {
+    if (shown.placement.width === 0) {
+      // Shown before its slot was read: the page then had the width of the first reading.
+      shown.placement = { ...shown.placement, width: wanted.placement.width };
+    }
+    const moved = wanted.placement.margin !== shown.placement.margin;
+    // The plugin centres a view for the width it was shown at (BannerExecutor.showBanner); a wider
+    // or narrower page (an unfolded phone, a resized window) needs it shown anew.
+    const resized = wanted.placement.width !== shown.placement.width;
+    if (wanted.visible && (moved || resized)) {
       // The plugin keeps a view where it was first put: a move takes a new one, once the old
       // one is gone, and loads it again.
       this.context.print(
-        `Inline adaptive banner requested again to move it to margin ${wanted.placement.margin}`,
+        moved
+          ? `Inline adaptive banner requested again to move it to margin ${wanted.placement.margin}`
+          : `Inline adaptive banner requested again to centre it in width ${wanted.placement.width}`,
       );
       this.shown = undefined;
       await this.removeView();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pluginAddsBottomInset } from './native-banner-slot';
+import { pluginAddsBottomInset, webViewReportsInsets } from './native-banner-slot';
 
 describe('pluginAddsBottomInset', () => {
   it.each([
@@ -10,5 +10,16 @@ describe('pluginAddsBottomInset', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/140.0', false],
   ])('%s: %s', (userAgent, adds) => {
     expect(pluginAddsBottomInset(userAgent)).toBe(adds);
+  });
+});
+
+describe('webViewReportsInsets', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 15; Pixel 8; wv) AppleWebKit/537.36 Chrome/140.0.0.0', true],
+    ['Mozilla/5.0 (Linux; Android 15; Pixel 8; wv) AppleWebKit/537.36 Chrome/139.0.0.0', false],
+    ['Mozilla/5.0 (Linux; Android 16; Pixel 9; wv) AppleWebKit/537.36 Chrome/144.0.0.0', true],
+    ['Mozilla/5.0 (Linux; Android 15; Pixel 8; wv) AppleWebKit/537.36', false],
+  ])('%s: %s', (userAgent, reports) => {
+    expect(webViewReportsInsets(userAgent)).toBe(reports);
   });
 });

@@ -9,12 +9,16 @@ export interface SlotReading {
   bottomInset: number;
   /** The slot or a box around it is in a transition: where it stands now is not where it stays. */
   moving: boolean;
+  /** The page's width: the plugin centres its banner for the width it was shown at. */
+  viewportWidth: number;
 }
 
 export interface BannerPlacement {
   position: 'BOTTOM_CENTER';
   /** From the bottom of the WebView, in dp; a CSS pixel is a dp in the app's WebView. */
   margin: number;
+  /** The width it was centred for (BannerExecutor fixes its side margins when it shows). */
+  width: number;
 }
 
 /**
@@ -29,7 +33,11 @@ export function bannerPlacement(
   pluginAddsBottomInset: boolean,
 ): BannerPlacement {
   const gap = slot.viewportHeight - slot.bottom - (pluginAddsBottomInset ? slot.bottomInset : 0);
-  return { position: 'BOTTOM_CENTER', margin: Math.max(0, Math.round(gap)) };
+  return {
+    position: 'BOTTOM_CENTER',
+    margin: Math.max(0, Math.round(gap)),
+    width: Math.round(slot.viewportWidth),
+  };
 }
 
 /** The Android major version in a WebView's user agent, e.g. 15 for "Android 15;". */
@@ -42,6 +50,24 @@ export function androidMajorVersion(userAgent: string): number | undefined {
 export function pluginAddsBottomInset(userAgent: string): boolean {
   return (androidMajorVersion(userAgent) ?? 0) >= 15;
 }
+
+/** The Chromium major version of a WebView's user agent, e.g. 140 for "Chrome/140.0.0.0". */
+export function webViewMajorVersion(userAgent: string): number | undefined {
+  const match = /\bChrome\/(\d+)/.exec(userAgent);
+  return match ? Number(match[1]) : undefined;
+}
+
+/**
+ * From Chromium 140 the WebView reports the insets through env() (Capacitor's SystemBars then
+ * passes them through), and env() goes on following them after the banner's own listener has
+ * replaced SystemBars' (which then stops updating its --safe-area-inset-* variables).
+ */
+export function webViewReportsInsets(userAgent: string): boolean {
+  return (webViewMajorVersion(userAgent) ?? 0) >= 140;
+}
+
+/** Where the page reads the insets from env() alone (see app.css). */
+export const ENV_INSETS_ATTRIBUTE = 'data-safe-area';
 
 export interface SlotWatch {
   stop(): void;
@@ -65,6 +91,7 @@ export const watchSlotInPage: WatchSlot = (host, report) => {
       viewportHeight: document.documentElement.clientHeight,
       bottomInset: probe.getBoundingClientRect().height,
       moving: inTransition(host),
+      viewportWidth: document.documentElement.clientWidth,
     });
   const inert = new MutationObserver(read);
   inert.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
@@ -105,7 +132,7 @@ export async function pageAtRest(document: Document): Promise<void> {
   }
 }
 
-/** An invisible box as high as the bottom inset, from either CSS's env() or Capacitor's variable. */
+/** An invisible box as high as the bottom inset, read as the page's own style sheet reads it. */
 function insetProbe(document: Document): HTMLElement {
   const probe = document.createElement('div');
   probe.setAttribute('aria-hidden', 'true');
@@ -116,9 +143,12 @@ function insetProbe(document: Document): HTMLElement {
   style.setProperty('width', '0');
   style.setProperty('visibility', 'hidden');
   style.setProperty('pointer-events', 'none');
+  const envOnly = document.documentElement.getAttribute(ENV_INSETS_ATTRIBUTE) === 'env';
   style.setProperty(
     'height',
-    'max(env(safe-area-inset-bottom, 0px), var(--safe-area-inset-bottom, 0px))',
+    envOnly
+      ? 'env(safe-area-inset-bottom, 0px)'
+      : 'max(env(safe-area-inset-bottom, 0px), var(--safe-area-inset-bottom, 0px))',
   );
   document.body.append(probe);
   return probe;

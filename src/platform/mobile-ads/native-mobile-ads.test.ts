@@ -20,6 +20,7 @@ class FakeSlot {
     viewportHeight: 800,
     bottomInset: 0,
     moving: false,
+    viewportWidth: 360,
   };
   private report: ((reading: SlotReading) => void) | undefined;
   stopped = 0;
@@ -358,6 +359,19 @@ describe('NativeMobileAds: the banner', () => {
       expect(fake.bannerView).toEqual({ visible: false });
     },
   );
+
+  it("is shown anew, centred, when the page's width changes (BannerExecutor fixes its side margins)", async () => {
+    const { fake, flush, slot, banner } = await loadedBanner({ pluginAddsBottomInset: true });
+    banner.attachView(host);
+    await flush();
+    slot.change({ bottomInset: 24 });
+    await flush();
+    expect(fake.log).toEqual([show(0)]);
+    slot.change({ viewportWidth: 600 });
+    await flush();
+    expect(fake.log).toEqual([show(0), 'removeBanner()', show(0)]);
+    expect(fake.unansweredBannerCalls).toEqual([]);
+  });
 
   it('moves on after a while when the view it removes was gone already, with no event', async () => {
     const { fake, flush, slot, timers, banner } = await loadedBanner();

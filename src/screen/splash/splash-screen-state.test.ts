@@ -14,6 +14,8 @@ import type { SqlDatabaseFactory } from '../../platform/sqlite/sqlite';
 import { FakeAssetBundle } from '../../platform/assets/fake-asset-bundle';
 import { MemoryLog } from '../../platform/log/test-memory-log';
 import { NodeSqlDatabaseFactory } from '../../platform/sqlite/test-node-sqlite';
+import { gateAdsOnConsent } from '../../platform/mobile-ads/consent-gated-mobile-ads';
+import { installPlatform } from '../../platform/platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/test-platform';
 import { SplashScreenState } from './splash-screen-state';
 
@@ -222,6 +224,81 @@ describe('SplashScreenState', () => {
       services.consentForms.close();
       services.timers.advance(500);
       expect(services.mobileAds.onScreen).toHaveLength(1);
+    });
+  });
+
+  describe('with the ads behind the consent gate, as both shells start', () => {
+    /** The splash over the gated ports, the SDK started as start-up starts it. */
+    function createGated(consent: ConsentBehaviour, adAfterMs: number) {
+      services = installTestPlatform({ consent });
+      services.mobileAds.scriptLoads('appOpen', { afterMs: adAfterMs });
+      const gated = gateAdsOnConsent(services.consent, services.mobileAds, services.timers, {
+        initializeAfterConsent: true,
+      });
+      installPlatform({ ...services, ...gated });
+      void gated.mobileAds.initialize();
+      const handOver = vi.fn();
+      new SplashScreenState(handOver).create();
+      return handOver;
+    }
+
+    /** Moves the fake clock, letting the SDK's start and the loads behind it through. */
+    async function run(milliseconds: number): Promise<void> {
+      for (let t = 0; t < milliseconds; t += 50) {
+        services.timers.advance(Math.min(50, milliseconds - t));
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+
+    it('consent not required: the ad is requested once the update answers, and shown in the 4 s', async () => {
+      const handOver = createGated('ok', 1000);
+      expect(services.mobileAds.loadsOf('appOpen')).toHaveLength(0);
+      await run(50);
+      expect(services.mobileAds.initialized).toBe(true);
+      expect(services.mobileAds.loadsOf('appOpen')).toHaveLength(1);
+      await run(1000);
+      expect(services.mobileAds.onScreen).toHaveLength(1);
+      await run(3000);
+      expect(handOver).toHaveBeenCalledOnce();
+      expect(log.lines).toEqual([
+        'APP OPEN 1',
+        'APP OPEN 2',
+        'APP OPEN show',
+        'APP OPEN 6',
+        expect.stringMatching(/ onAdShowedFullScreenContent$/),
+      ]);
+    });
+
+    it.each([
+      ['answered at 1 s: the ad loads and shows within the 4 s', 1000, 1],
+      ['answered at 3.5 s: the ad arrives too late and is held, not shown', 3500, 0],
+    ])('consent required, the form %s', async (_what, answerAt, shown) => {
+      const handOver = createGated('required', 1000);
+      await run(answerAt);
+      expect(services.consentForms.shown).toEqual(['consent']);
+      expect(services.mobileAds.loads).toEqual([]);
+      expect(services.mobileAds.initialized).toBe(false);
+      services.consentForms.close();
+      await run(100);
+      expect(services.mobileAds.loadsOf('appOpen')).toHaveLength(1);
+      await run(5000);
+      expect(services.mobileAds.onScreen).toHaveLength(shown);
+      expect(handOver).toHaveBeenCalledOnce();
+      expect(log.lines.slice(0, 3)).toEqual(['APP OPEN 1', 'APP OPEN 2', 'APP OPEN show']);
+    });
+
+    it('the update fails: no ad is requested, and the ad takes its failure path', async () => {
+      const handOver = createGated('update-fails', 1000);
+      await run(4000);
+      expect(services.mobileAds.loads).toEqual([]);
+      expect(services.mobileAds.initialized).toBe(false);
+      expect(handOver).toHaveBeenCalledOnce();
+      expect(log.lines).toEqual([
+        'APP OPEN 1',
+        'Consent info update failed: FormError(errorCode: 2, message: Consent information could not be updated)',
+        'APP OPEN 3',
+        expect.stringMatching(/^AppOpenAd failed to load: LoadAdError\(code: 1, domain: consent, /),
+      ]);
     });
   });
 
