@@ -9,6 +9,7 @@ import { statusOf } from './error-status.js';
 import { createMoreAppsService } from './more-apps-service.js';
 import { applySecurityHeaders, securityHeaders } from './security-headers.js';
 import { createExchanges } from './exchanges.js';
+import { watchStalls } from './stall-watch.js';
 
 /** @typedef {ReadonlyArray<readonly [string, string]>} Headers */
 
@@ -18,7 +19,7 @@ import { createExchanges } from './exchanges.js';
 const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 const COPY = /\.(?:br|gz)$/;
 const SUFFIX_RANGE = /^bytes=-\d+$/;
-// CONNECT never reaches a route: Node hands it to a 'connect' listener, and without one drops it.
+// CONNECT never reaches a route: Node hands it to a 'connect' listener, answered below.
 const OTHER_METHODS = METHODS.filter((method) => !['GET', 'HEAD', 'CONNECT'].includes(method));
 
 /**
@@ -34,7 +35,7 @@ export const DEFAULT_TIMEOUTS = {
   requestMs: 15_000,
   // Browsers reuse a connection within a page load; an idle one only holds a descriptor.
   idleMs: 5_000,
-  // A client that stops reading holds the files of every answer queued for it.
+  // A client that stops reading holds the file of the answer under way, and its socket.
   stalledMs: 30_000,
 };
 // Browsers do not pipeline; a client that does cannot queue hundreds of answers on one connection.
@@ -70,7 +71,7 @@ export async function createAppServer({
   const base = resolve(root);
   const headers = securityHeaders(security);
   const { requestMs, idleMs, stalledMs } = { ...DEFAULT_TIMEOUTS, ...timeouts };
-  const exchanges = createExchanges();
+  const exchanges = createExchanges({ maxRequests: MAX_REQUESTS_PER_CONNECTION });
   // Every answer, Node's own (a missing Host, an unknown Expect, a connection's request over the
   // limit) and a hand-written one included, starts with the headers, and is known to the
   // client-error path, which must not write into it.
@@ -103,11 +104,12 @@ export async function createAppServer({
     },
     // Node's own answers to requests it cannot parse, and the framework's to a malformed URL,
     // are written before any hook runs.
-    clientErrorHandler: (error, socket) =>
-      answerClientError(error, socket, headers, exchanges.answered(socket)),
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, headers, exchanges),
     frameworkErrors: (_error, _request, reply) => plain(reply, 400),
   });
   app.addHook('onRequest', async (request, reply) => {
+    exchanges.endAfter(request.raw, reply.raw);
+    await exchanges.turn(request.raw);
     // Node answers a missing Host itself, but keeps the first of several and lets an empty one by.
     const hosts = request.raw.rawHeaders.filter(
       (_value, i) => i % 2 === 1 && request.raw.rawHeaders[i - 1]?.toLowerCase() === 'host',
@@ -163,13 +165,29 @@ export async function createAppServer({
       );
     },
   });
+  const refuseMethod = (
+    /** @type {import('fastify').FastifyRequest} */ request,
+    /** @type {import('fastify').FastifyReply} */ reply,
+  ) => {
+    // Answered before the body is parsed; a connection with a body left unread is not reused.
+    const body = request.headers['content-length'] !== '0' && request.headers['content-length'];
+    if (body || request.headers['transfer-encoding']) reply.header('Connection', 'close');
+    return plain(reply.header('Allow', 'GET, HEAD'), 405);
+  };
   app.route({
     method: OTHER_METHODS,
     url: '/*',
-    handler: (_request, reply) => plain(reply.header('Allow', 'GET, HEAD'), 405),
+    onRequest: async (request, reply) => refuseMethod(request, reply),
+    handler: refuseMethod,
   });
   await app.ready();
-  return app.server;
+  const server = app.server;
+  watchStalls(server, stalledMs);
+  // A proxy's tunnel request: this is no proxy.
+  server.on('connect', (_request, socket) =>
+    writeAndClose(socket, rawAnswer(405, headers, ['Allow: GET, HEAD'])),
+  );
+  return server;
 }
 
 /** @param {import('fastify').FastifyReply} reply @param {number} status */
@@ -181,31 +199,61 @@ function plain(reply, status) {
 }
 
 /**
+ * Bytes the parser refused end the connection, but only once every request received whole before
+ * them has had its whole answer; then the refusal's own status follows where one is due.
  * @param {Error & { code?: string }} error
  * @param {import('node:stream').Duplex} socket
  * @param {Headers} headers
- * @param {boolean} answered whether an answer on the connection has gone out or is under way:
- *   anything written now would be read as part of it, or as the answer to a later request
+ * @param {ReturnType<typeof createExchanges>} exchanges
  */
-function answerClientError(error, socket, headers, answered) {
+function answerClientError(error, socket, headers, exchanges) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  if (answered) return void socket.destroy();
+  const windUp = exchanges.windUp(socket);
+  if (windUp.closing) return;
+  // Bytes after a request that ended the connection's use (Connection: close, HTTP/1.0) are no
+  // request of their own.
   const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
+    error.code === 'HPE_CLOSED_CONNECTION'
+      ? undefined
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : 400;
+  void windUp.owed.then(() => {
+    if (socket.destroyed) return;
+    writeAndClose(socket, windUp.mayAnswer && status ? rawAnswer(status, headers) : '');
+  });
+}
+
+/**
+ * A whole answer, for the paths that write to the socket themselves.
+ * @param {number} status
+ * @param {Headers} headers
+ * @param {string[]} [extra] header lines
+ */
+function rawAnswer(status, headers, extra = []) {
   const body = STATUS_CODES[status] ?? 'Error';
   const lines = [
     `HTTP/1.1 ${status} ${body}`,
     ...headers.map(([name, value]) => `${name}: ${value}`),
+    ...extra,
     'Content-Type: text/plain; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(body)}`,
     'Connection: close',
   ];
-  if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
-  socket.destroy();
+  return `${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
+/**
+ * Writes `text` after whatever is queued and closes once it has all gone out; the stall watch
+ * closes a client that does not take it.
+ * @param {import('node:stream').Duplex} socket
+ * @param {string} text
+ */
+function writeAndClose(socket, text) {
+  if (!socket.writable) return void socket.destroy();
+  socket.end(text, () => socket.destroy());
 }
 
 /**
