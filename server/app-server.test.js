@@ -1,4 +1,5 @@
 // @ts-check
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressDirectory } from '../tools/vite-compress.js';
 import { createAppServer, listen } from './app-server.js';
 import { contentSecurityPolicy } from './security-headers.js';
-import { pipeline, pipelineAndVanish, rawRequest } from './test-raw-http.js';
+import { answersIn, pipeline, pipelineAndVanish, rawRequest } from './test-raw-http.js';
 
 const text = 'The hint under each slot is the word shifted by one rotation.\n'.repeat(60);
 const SCRIPT = 'assets/index-BuTCEq-0.js';
@@ -132,6 +133,29 @@ async function descriptorsBackTo(count, withinMs) {
   return now;
 }
 
+/**
+ * Waits up to `withinMs` for `server` to hold no more connections than `count`.
+ * @param {http.Server} server
+ * @param {number} count
+ * @param {number} withinMs
+ * @returns {Promise<number>} the last count seen
+ */
+async function connectionsBackTo(server, count, withinMs) {
+  const until = performance.now() + withinMs;
+  const current = () =>
+    /** @type {Promise<number>} */ (
+      new Promise((resolve, reject) =>
+        server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+      )
+    );
+  let now = await current();
+  while (now > count && performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    now = await current();
+  }
+  return now;
+}
+
 describe('hostile requests', () => {
   /** @type {[string, string, number | number[], Parameters<typeof rawRequest>[2]?][]} */
   const rows = [
@@ -207,16 +231,78 @@ describe('hostile requests', () => {
     },
   );
 
-  it('answers a request past a connection’s hundredth 503, with the headers, and closes', async () => {
-    const hundred = 'GET /version.json HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(100);
+  it('closes a connection after its hundredth answer, which says so, and answers nothing after', async () => {
+    const get = 'GET /version.json HTTP/1.1\r\nHost: localhost\r\n\r\n';
+    const answer = await rawRequest(base, get.repeat(101), { exact: true });
+    const answers = answersIn(answer.received);
+    expect(answers.map(({ status }) => status)).toEqual(Array(100).fill(200));
+    expect(answers.at(-1)?.headers.connection).toBe('close');
+    expect(answer.closed).toBe(true);
+  });
+
+  /** @type {[string, string, number[], string][]} */
+  const followed = [
+    [
+      'a request that says Connection: close, then another',
+      'GET / HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\nGET / HTTP/1.1\r\nHost: localhost\r\n\r\n',
+      [200],
+      'index.html',
+    ],
+    [
+      'a request, then garbage',
+      'GET /version.json HTTP/1.1\r\nHost: localhost\r\n\r\nGARBAGE\r\n\r\n',
+      [200, 400],
+      'version.json',
+    ],
+    ['two HTTP/1.0 requests', 'GET / HTTP/1.0\r\n\r\nGET / HTTP/1.0\r\n\r\n', [200], 'index.html'],
+    [
+      'a large answer, then garbage',
+      'GET /assets/image/backdrop.png HTTP/1.1\r\nHost: localhost\r\n\r\nGARBAGE\r\n\r\n',
+      [200, 400],
+      'assets/image/backdrop.png',
+    ],
+  ];
+  it.each(followed)('answers %s whole before closing', async (_name, bytes, statuses, file) => {
+    const answer = await rawRequest(base, bytes, { exact: true });
+    const answers = answersIn(answer.received);
+    expect(answers.map(({ status }) => status)).toEqual(statuses);
+    // Not toEqual: it compares two megabytes byte by byte, slowly.
+    expect(Buffer.from(answers[0]?.body ?? '', 'latin1').equals(original(file))).toBe(true);
+    for (const { headers } of answers) expectSecurityHeaders(headers);
+    expect(answer.closed).toBe(true);
+  });
+
+  it('answers a service request whose body is followed by 16 KB more, then closes', async () => {
+    const head =
+      'POST /apis/Login/getMoreApp HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n';
+    const answer = await rawRequest(base, `${head}${'a'.repeat(100 + 16_385)}`, { exact: true });
+    const answers = answersIn(answer.received);
+    // The body is no JSON; what follows it is a request line too long for any method.
+    expect(answers.map(({ status }) => status)).toEqual([400, 400]);
+    expect(answers[0]?.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.closed).toBe(true);
+  });
+
+  it('answers CONNECT 405, with the headers, and closes', async () => {
+    const answer = await rawRequest(base, 'CONNECT localhost:443 HTTP/1.1', { keepAlive: true });
+    expect(answer).toMatchObject({ status: 405, answers: 1, closed: true });
+    expect(answer.headers.allow).toBe('GET, HEAD');
+    expectSecurityHeaders(answer.headers);
+  });
+
+  it.each([
+    ['JSON', 'application/json', '{"a":1}'],
+    ['another type', 'text/plain', 'hello'],
+    ['no JSON', 'application/json', '{'],
+    ['over the service’s limit', 'application/json', 'a'.repeat(17_000)],
+  ])('answers a POST to a file with a body of %s 405, unread', async (_name, type, body) => {
     const answer = await rawRequest(
       base,
-      `${hundred}GET /version.json HTTP/1.1\r\nHost: localhost`,
+      `POST /index.html HTTP/1.1\r\nContent-Type: ${type}\r\nContent-Length: ${body.length}`,
+      { body, keepAlive: true },
     );
-    expect(answer).toMatchObject({ status: 200, answers: 101, closed: true });
-    const refusal = answer.body.slice(answer.body.indexOf('HTTP/1.1 503 '));
-    expect(refusal).toMatch(/^HTTP\/1\.1 503 /);
-    expect(refusal).toContain(`\r\nContent-Security-Policy: ${contentSecurityPolicy()}\r\n`);
+    expect(answer).toMatchObject({ status: 405, answers: 1, closed: true });
+    expect(answer.headers.allow).toBe('GET, HEAD');
   });
 
   it('parses a 16 KB Range header without holding up other requests', async () => {
@@ -241,19 +327,89 @@ describe('hostile requests', () => {
     await expectStillServing();
   });
 
-  it('drops a client that pipelines and stops reading, once nothing has moved for the bound', async () => {
+  it('drops a client that pipelines and stops reading, within the bound', async () => {
     const before = openDescriptors();
-    const { socket } = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 200);
+    const { socket, started } = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 200);
     try {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      // The server holds a file for each answer it has queued.
-      expect(openDescriptors()).toBeGreaterThan(before + 1);
+      await started;
+      const since = performance.now();
+      // Both ends of the connection, and the file of the answer under way, one at a time.
+      expect(openDescriptors()).toBe(before + 3);
       // The client's own end stays open: it reads nothing, so it does not see the close.
-      const left = await descriptorsBackTo(before + 1, SHORT.stalledMs + 2500);
+      const left = await descriptorsBackTo(before + 1, 3 * SHORT.stalledMs);
       expect(left).toBeLessThanOrEqual(before + 1);
+      expect(performance.now() - since).toBeLessThan(SHORT.stalledMs + 600);
     } finally {
       socket.destroy();
     }
+  });
+
+  it('drops a client that reads below the rate, keeps one that reads', async () => {
+    const paths = ['/assets/image/backdrop.png'];
+    const slow = pipeline(hurriedBase, paths, 20);
+    const fast = pipeline(hurriedBase, paths, 20);
+    await Promise.all([slow.started, fast.started]);
+    fast.socket.on('data', () => undefined);
+    // 10 KiB/s, where the short bound asks for 64 KiB in a second.
+    const sip = setInterval(() => slow.socket.read(1024), 100);
+    try {
+      const since = performance.now();
+      // Neither client sees the server's close behind the bytes it has not read: the server's
+      // count of connections shows it.
+      expect(await connectionsBackTo(hurried, 0, 4 * SHORT.stalledMs)).toBe(0);
+      expect(performance.now() - since).toBeLessThan(3 * SHORT.stalledMs);
+      expect(fast.socket.bytesRead).toBeGreaterThan(20 * FILES['assets/image/backdrop.png'].length);
+    } finally {
+      clearInterval(sip);
+      slow.socket.destroy();
+      fast.socket.destroy();
+    }
+  }, 20_000);
+
+  it('keeps answering while 300 clients that stop reading fill a lowered descriptor limit', async () => {
+    const serving = `
+      import { createAppServer, listen } from ${JSON.stringify(new URL('./app-server.js', import.meta.url).href)};
+      const server = await createAppServer({ root: ${JSON.stringify(root)} });
+      console.log(await listen(server, 0));
+    `;
+    const child = spawn(
+      'sh',
+      ['-c', 'ulimit -n 1024 && exec "$0" --input-type=module -e "$1"', process.execPath, serving],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    /** @type {ReturnType<typeof pipeline>[]} */
+    let clients = [];
+    try {
+      const address = await new Promise((resolve, reject) => {
+        child.stdout.once('data', (chunk) => resolve(String(chunk).trim()));
+        child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+      });
+      clients = Array.from({ length: 300 }, () =>
+        pipeline(address, ['/assets/image/backdrop.png'], 20),
+      );
+      await Promise.all(clients.map(({ started }) => started));
+      const answer = await rawRequest(address, 'GET / HTTP/1.1', { timeoutMs: 3000 });
+      expect(answer.status).toBe(200);
+      expect(readdirSync(`/proc/${child.pid}/fd`).length).toBeLessThan(1024);
+    } finally {
+      for (const { socket } of clients) socket.destroy();
+      child.kill();
+    }
+  }, 20_000);
+
+  it('answers headers sent a byte at a time 408 and closes, within the bound', async () => {
+    const started = performance.now();
+    const answer = await rawRequest(
+      hurriedBase,
+      `GET / HTTP/1.1\r\nX-Padding: ${'a'.repeat(200)}`,
+      {
+        byteEveryMs: 10,
+        timeoutMs: 4000,
+      },
+    );
+    expect(answer).toMatchObject({ status: 408, answers: 1, closed: true });
+    expectSecurityHeaders(answer.headers);
+    expect(performance.now() - started).toBeLessThan(2 * SHORT.requestMs);
   });
 
   it('answers a trickled body 408 and closes, within the bound', async () => {

@@ -13,6 +13,7 @@
  *   socket whole
  * @property {Promise<void>} lastDone settles once the latest answer is handed over or the socket
  *   closes
+ * @property {Promise<void>} gone settles once the socket closes
  * @property {Set<() => void>} onGone what to do for unfinished answers once the socket closes
  * @property {boolean} closing the connection is being wound up: nothing more is started on it
  */
@@ -45,6 +46,7 @@ export function createExchanges({ maxRequests }) {
         requests: 0,
         unfinished: new Set(),
         lastDone: Promise.resolve(),
+        gone: closed(socket),
         onGone: new Set(),
         closing: false,
       };
@@ -77,7 +79,7 @@ export function createExchanges({ maxRequests }) {
       connection.unfinished.add(response);
       response.once('finish', () => connection.unfinished.delete(response));
       turns.set(request, connection.lastDone);
-      connection.lastDone = handedOver(response, closed(request.socket));
+      connection.lastDone = handedOver(response, connection.gone);
     },
 
     /**
@@ -117,11 +119,10 @@ export function createExchanges({ maxRequests }) {
       const { request, response } = connection;
       // The latest request's headers came whole; its body may not have.
       const partial = request && !request.complete ? response : undefined;
-      const gone = closed(socket);
       const owed = Promise.all(
         [...connection.unfinished]
           .filter((answer) => answer !== partial)
-          .map((answer) => handedOver(answer, gone)),
+          .map((answer) => handedOver(answer, connection.gone)),
       ).then(() => undefined);
       const mayAnswer = !partial || (!partial.headersSent && connection.unfinished.size <= 1);
       return { closing: false, owed, mayAnswer };
