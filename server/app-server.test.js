@@ -344,25 +344,35 @@ describe('hostile requests', () => {
     }
   });
 
-  it('drops a client that reads below the rate, keeps one that reads', async () => {
-    const paths = ['/assets/image/backdrop.png'];
-    const slow = pipeline(hurriedBase, paths, 20);
-    const fast = pipeline(hurriedBase, paths, 20);
-    await Promise.all([slow.started, fast.started]);
-    fast.socket.on('data', () => undefined);
-    // 10 KiB/s, where the short bound asks for 64 KiB in a second.
-    const sip = setInterval(() => slow.socket.read(1024), 100);
+  it('drops a client that takes its answers below the rate, within the bound', async () => {
+    const slow = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 20);
+    await slow.started;
+    // 40 KiB/s, where the short bound asks for 64 KiB in a second.
+    const sip = setInterval(() => slow.socket.read(4096), 100);
     try {
       const since = performance.now();
-      // Neither client sees the server's close behind the bytes it has not read: the server's
-      // count of connections shows it.
-      expect(await connectionsBackTo(hurried, 0, 4 * SHORT.stalledMs)).toBe(0);
-      expect(performance.now() - since).toBeLessThan(3 * SHORT.stalledMs);
-      expect(fast.socket.bytesRead).toBeGreaterThan(20 * FILES['assets/image/backdrop.png'].length);
+      // The client does not see the close behind the bytes it has not read; the server's count
+      // of connections shows it.
+      expect(await connectionsBackTo(hurried, 0, 3 * SHORT.stalledMs)).toBe(0);
+      expect(performance.now() - since).toBeLessThan(SHORT.stalledMs + 600);
     } finally {
       clearInterval(sip);
       slow.socket.destroy();
-      fast.socket.destroy();
+    }
+  });
+
+  it('keeps a client that reads above the rate, for as long as its answers take', async () => {
+    const reader = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 5);
+    await reader.started;
+    // About 2.5 MB/s: the 10 MB take four bounds.
+    const sip = setInterval(() => reader.socket.read(256 * 1024), 100);
+    try {
+      await reader.closed;
+      expect(reader.socket.bytesRead).toBeGreaterThan(
+        5 * FILES['assets/image/backdrop.png'].length,
+      );
+    } finally {
+      clearInterval(sip);
     }
   }, 20_000);
 
