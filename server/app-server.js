@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import { statusOf } from './error-status.js';
 import { createMoreAppsService } from './more-apps-service.js';
 import { applySecurityHeaders, securityHeaders } from './security-headers.js';
+import { createConditionalRequests } from './conditional-requests.js';
 import { createExchanges } from './exchanges.js';
 import { watchStalls } from './stall-watch.js';
 
@@ -18,7 +19,6 @@ import { watchStalls } from './stall-watch.js';
 // 8-character hash: the public files under /assets/<folder>/ are not hashed, whatever their name.
 const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 const COPY = /\.(?:br|gz)$/;
-const SUFFIX_RANGE = /^bytes=-\d+$/;
 // CONNECT never reaches a route: Node hands it to a 'connect' listener, answered below.
 const OTHER_METHODS = METHODS.filter((method) => !['GET', 'HEAD', 'CONNECT'].includes(method));
 
@@ -72,6 +72,7 @@ export async function createAppServer({
   const headers = securityHeaders(security);
   const { requestMs, idleMs, stalledMs } = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const exchanges = createExchanges({ maxRequests: MAX_REQUESTS_PER_CONNECTION });
+  const conditional = createConditionalRequests();
   // Every answer, Node's own (a missing Host, an unknown Expect, a connection's request over the
   // limit) and a hand-written one included, starts with the headers, and is known to the
   // client-error path, which must not write into it.
@@ -109,6 +110,7 @@ export async function createAppServer({
   });
   app.addHook('onRequest', async (request, reply) => {
     exchanges.endAfter(request.raw, reply.raw);
+    conditional.holdBack(request.raw);
     await exchanges.turn(request.raw);
     // Node answers a missing Host itself, but keeps the first of several and lets an empty one by.
     const hosts = request.raw.rawHeaders.filter(
@@ -118,6 +120,9 @@ export async function createAppServer({
       return plain(reply.header('Connection', 'close'), 400);
     }
   });
+  app.addHook('onSend', async (request, reply, payload) =>
+    conditional.decide(request, reply, payload),
+  );
   // Node 20 and 22 never end an answer queued behind another on a connection that closes, so the
   // file stream feeding it would stay open for good. Destroying the stream lets the framework
   // end the answer as for any failed stream.
@@ -127,18 +132,9 @@ export async function createAppServer({
     }
     return payload;
   });
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((error, _request, reply) => {
     const status = statusOf(error);
-    // A suffix longer than the file asks for all of it; the library refuses it instead.
-    if (status === 416 && SUFFIX_RANGE.test(request.headers.range ?? '')) {
-      delete request.headers.range;
-      const { '*': path = '' } = /** @type {Record<string, string>} */ (request.params);
-      return reply.sendFile(path);
-    }
     if (status >= 500) console.error(error);
-    // A 416 names the length in its headers.
-    const extra = /** @type {{ headers?: Record<string, string> }} */ (error).headers;
-    if (extra) reply.headers(extra);
     return plain(reply, status);
   });
   // The path is not echoed: it is the client's text in our answer.
@@ -155,9 +151,12 @@ export async function createAppServer({
     preCompressed: true,
     dotfiles: 'ignore',
     cacheControl: false,
+    // Made from the file's bytes instead, so an unchanged file keeps its tag across builds.
+    etag: false,
     // A compressed copy is chosen by Accept-Encoding, never asked for by name.
     allowedPath: (path) => !COPY.test(path) && (sourceMaps || !path.endsWith('.map')),
-    setHeaders: (reply, file) => {
+    setHeaders: (reply, file, stat) => {
+      conditional.selected(reply, file, stat);
       const path = `/${relative(base, file).split(sep).join('/')}`.replace(COPY, '');
       reply.header(
         'Cache-Control',
@@ -192,10 +191,14 @@ export async function createAppServer({
 
 /** @param {import('fastify').FastifyReply} reply @param {number} status */
 function plain(reply, status) {
-  return reply
-    .code(status)
-    .type('text/plain; charset=utf-8')
-    .send(STATUS_CODES[status] ?? 'Error');
+  return (
+    reply
+      .code(status)
+      // A 404 of a hashed file asked for mid-deploy must not be kept in place of the file.
+      .header('Cache-Control', 'no-store')
+      .type('text/plain; charset=utf-8')
+      .send(STATUS_CODES[status] ?? 'Error')
+  );
 }
 
 /**

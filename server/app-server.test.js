@@ -635,6 +635,167 @@ describe('ranges and HEAD', () => {
   );
 });
 
+describe('preconditions and ranges', () => {
+  /**
+   * @typedef {{ etag: string, weak: string, modified: string, before: string, after: string, length: number }} Facts
+   * @type {[string, string, (facts: Facts) => Record<string, string>, number, string?][]}
+   */
+  const cases = [
+    ['§13.1.1', 'If-Match with the current tag', (f) => ({ 'if-match': `"x", ${f.etag}` }), 200],
+    ['§13.1.1', 'If-Match *', () => ({ 'if-match': '*' }), 200],
+    ['§13.1.1', 'If-Match with the tag made weak', (f) => ({ 'if-match': f.weak }), 412],
+    ['§13.1.1', 'If-Match with another tag', () => ({ 'if-match': '"x"' }), 412],
+    [
+      '§13.1.4',
+      'If-Unmodified-Since before the file',
+      (f) => ({ 'if-unmodified-since': f.before }),
+      412,
+    ],
+    [
+      '§13.1.4',
+      'If-Unmodified-Since at the file',
+      (f) => ({ 'if-unmodified-since': f.modified }),
+      200,
+    ],
+    [
+      '§13.1.4',
+      'If-Unmodified-Since before the file, beside a matching If-Match',
+      (f) => ({ 'if-match': f.etag, 'if-unmodified-since': f.before }),
+      200,
+    ],
+    ['§13.1.2', 'If-None-Match with the current tag', (f) => ({ 'if-none-match': f.etag }), 304],
+    ['§13.1.2', 'If-None-Match with the tag made weak', (f) => ({ 'if-none-match': f.weak }), 304],
+    ['§13.1.2', 'If-None-Match *', () => ({ 'if-none-match': '*' }), 304],
+    [
+      '§13.2.1',
+      'If-None-Match with the current tag and the request’s no-cache',
+      (f) => ({ 'if-none-match': f.etag, 'cache-control': 'no-cache' }),
+      304,
+    ],
+    [
+      '§13.1.3',
+      'If-Modified-Since at the file, beside another If-None-Match',
+      (f) => ({ 'if-none-match': '"x"', 'if-modified-since': f.modified }),
+      200,
+    ],
+    ['§13.1.3', 'If-Modified-Since at the file', (f) => ({ 'if-modified-since': f.modified }), 304],
+    [
+      '§13.1.3',
+      'If-Modified-Since before the file',
+      (f) => ({ 'if-modified-since': f.before }),
+      200,
+    ],
+    ['§14.2', 'a range', () => ({ range: 'bytes=0-9' }), 206],
+    ['§14.2', 'a range on HEAD', () => ({ range: 'bytes=0-9' }), 200, 'HEAD'],
+    ['§14.1', 'a range of another unit', () => ({ range: 'items=0-9' }), 200],
+    ['§14.1.2', 'a suffix longer than the file', () => ({ range: 'bytes=-99999999' }), 206],
+    ['§15.5.17', 'a range past the end', (f) => ({ range: `bytes=${f.length}-` }), 416],
+    [
+      '§13.1.5',
+      'If-Range with the current tag',
+      (f) => ({ range: 'bytes=0-9', 'if-range': f.etag }),
+      206,
+    ],
+    [
+      '§13.1.5',
+      'If-Range with the tag made weak',
+      (f) => ({ range: 'bytes=0-9', 'if-range': f.weak }),
+      200,
+    ],
+    [
+      '§13.1.5',
+      'If-Range at Last-Modified',
+      (f) => ({ range: 'bytes=0-9', 'if-range': f.modified }),
+      206,
+    ],
+    [
+      '§13.1.5',
+      'If-Range after Last-Modified',
+      (f) => ({ range: 'bytes=0-9', 'if-range': f.after }),
+      200,
+    ],
+    [
+      '§13.2.2',
+      'a range under a failing If-Match',
+      () => ({ range: 'bytes=0-9', 'if-match': '"x"' }),
+      412,
+    ],
+    [
+      '§13.2.2',
+      'a range under a matching If-None-Match',
+      (f) => ({ range: 'bytes=0-9', 'if-none-match': f.etag }),
+      304,
+    ],
+  ];
+  const targets = ['/', '/index.html', `/${SCRIPT}`].flatMap((path) =>
+    [undefined, 'br'].map((coding) => /** @type {const} */ ([path, coding])),
+  );
+  const rows = targets.flatMap(([path, coding]) =>
+    cases.map(
+      ([section, name, headers, status, method = 'GET']) =>
+        /** @type {const} */ ([section, name, path, coding, headers, status, method]),
+    ),
+  );
+
+  it.each(rows)(
+    '%s: %s on %s (coding %s)',
+    async (_section, _name, path, coding, headersFor, status, method) => {
+      /** @type {Record<string, string>} */
+      const accept = coding ? { 'accept-encoding': coding } : {};
+      const whole = await request(path, accept);
+      const etag = String(whole.headers.etag);
+      const modified = String(whole.headers['last-modified']);
+      const at = Date.parse(modified);
+      const facts = {
+        etag,
+        weak: `W/${etag}`,
+        modified,
+        before: new Date(at - 1000).toUTCString(),
+        after: new Date(at + 1000).toUTCString(),
+        length: whole.body.length,
+      };
+      const response = await request(path, { ...accept, ...headersFor(facts) }, method);
+      expect(response.status).toBe(status);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expectSecurityHeaders(response.headers);
+      if (status === 200 && method === 'GET') expect(response.body).toEqual(whole.body);
+      if (status === 206) {
+        const [, first = '0', last = '0'] =
+          /^bytes (\d+)-(\d+)\/\d+$/.exec(String(response.headers['content-range'])) ?? [];
+        expect(response.body).toEqual(whole.body.subarray(Number(first), Number(last) + 1));
+        expect(response.headers['content-range']).toMatch(new RegExp(`/${whole.body.length}$`));
+      }
+      if (status === 304) {
+        // §15.4.5: what a cache needs to refresh its copy, nothing of the body.
+        expect(response.headers).toMatchObject({
+          etag,
+          'cache-control': whole.headers['cache-control'],
+        });
+        expect(response.headers['content-type']).toBeUndefined();
+        expect(response.headers['content-encoding']).toBeUndefined();
+      }
+      if (status === 416) {
+        expect(response.headers['content-range']).toBe(`bytes */${whole.body.length}`);
+        expect(response.headers['content-encoding']).toBeUndefined();
+      }
+    },
+  );
+
+  it('keeps a file’s entity tag when a build writes the same bytes again', async () => {
+    const before = await request('/assets/icon/icon-maskable-512.png');
+    write('assets/icon/icon-maskable-512.png', original('assets/icon/icon-maskable-512.png'));
+    const after = await request('/assets/icon/icon-maskable-512.png');
+    expect(after.headers.etag).toBe(before.headers.etag);
+    expect(after.headers.etag).toMatch(/^"[\w-]+"$/);
+  });
+
+  it('answers a missing file 404 that no cache keeps', async () => {
+    const missing = await request('/assets/index-MISSING0.js');
+    expect(missing.status).toBe(404);
+    expect(missing.headers['cache-control']).toBe('no-store');
+  });
+});
+
 describe('settings', () => {
   it('serves source maps when told to', async () => {
     const debugging = await createAppServer({ root, sourceMaps: true });
