@@ -112,6 +112,9 @@ export async function createAppServer({
     exchanges.endAfter(request.raw, reply.raw);
     conditional.holdBack(request.raw);
     await exchanges.turn(request.raw);
+    // A client gone while its requests queued: their answers would go nowhere, and opening their
+    // files would only delay everyone else's.
+    if (request.raw.socket.destroyed) return reply.hijack();
     // Node answers a missing Host itself, but keeps the first of several and lets an empty one by.
     const hosts = request.raw.rawHeaders.filter(
       (_value, i) => i % 2 === 1 && request.raw.rawHeaders[i - 1]?.toLowerCase() === 'host',
