@@ -73,9 +73,9 @@ export async function createAppServer({
   const { requestMs, idleMs, stalledMs } = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const exchanges = createExchanges({ maxRequests: MAX_REQUESTS_PER_CONNECTION });
   const conditional = createConditionalRequests();
-  // Every answer, Node's own (a missing Host, an unknown Expect, a connection's request over the
-  // limit) and a hand-written one included, starts with the headers, and is known to the
-  // client-error path, which must not write into it.
+  // Every answer, Node's own (a missing Host, an unknown Expect) and a hand-written one included,
+  // starts with the headers, and is known to the client-error path, which must not write into it.
+  // Past a connection's limit Node makes 503s that never go out: the connection closes first.
   class SecuredResponse extends ServerResponse {
     /**
      * @param {import('node:http').IncomingMessage} request
@@ -84,8 +84,7 @@ export async function createAppServer({
     constructor(request, options) {
       // @ts-expect-error Node passes its options too, though its types name only the request.
       super(request, options);
-      applySecurityHeaders(this, headers);
-      exchanges.track(request, this);
+      if (exchanges.track(request, this)) applySecurityHeaders(this, headers);
     }
   }
   const app = fastify({

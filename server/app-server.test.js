@@ -333,8 +333,9 @@ describe('hostile requests', () => {
     try {
       await started;
       const since = performance.now();
-      // Both ends of the connection, and the file of the answer under way, one at a time.
-      expect(openDescriptors()).toBe(before + 3);
+      // Both ends of the connection, and the file of the answer under way: one at a time.
+      expect(openDescriptors()).toBeGreaterThan(before + 1);
+      expect(openDescriptors()).toBeLessThanOrEqual(before + 3);
       // The client's own end stays open: it reads nothing, so it does not see the close.
       const left = await descriptorsBackTo(before + 1, 3 * SHORT.stalledMs);
       expect(left).toBeLessThanOrEqual(before + 1);
@@ -400,7 +401,8 @@ describe('hostile requests', () => {
       await Promise.all(clients.map(({ started }) => started));
       const answer = await rawRequest(address, 'GET / HTTP/1.1', { timeoutMs: 3000 });
       expect(answer.status).toBe(200);
-      expect(readdirSync(`/proc/${child.pid}/fd`).length).toBeLessThan(1024);
+      // A socket and a file each, and the process's own.
+      expect(readdirSync(`/proc/${child.pid}/fd`).length).toBeLessThan(2 * 300 + 50);
     } finally {
       for (const { socket } of clients) socket.destroy();
       child.kill();

@@ -70,16 +70,25 @@ export function createExchanges({ maxRequests }) {
     /**
      * @param {import('node:http').IncomingMessage} request
      * @param {import('node:http').ServerResponse} response
+     * @returns {boolean} whether the answer can go out: none does past the connection's limit,
+     *   as the connection closes after the last answer
      */
     track(request, response) {
       const connection = connectionOf(request.socket);
+      connection.requests += 1;
+      if (connection.requests > maxRequests) {
+        // Node parses all a pipelining client sent and makes a 503 for each request past the
+        // limit; reading no more bounds that work.
+        request.socket.pause();
+        return false;
+      }
       connection.request = request;
       connection.response = response;
-      connection.requests += 1;
       connection.unfinished.add(response);
       response.once('finish', () => connection.unfinished.delete(response));
       turns.set(request, connection.lastDone);
       connection.lastDone = handedOver(response, connection.gone);
+      return true;
     },
 
     /**
