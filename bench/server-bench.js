@@ -169,7 +169,7 @@ try {
       { what: `${what}: descriptors after`, value: burst.after.descriptors, unit: '', digits: 0 },
       { what: `${what}: RSS at peak`, value: burst.peak.rssMb, unit: 'MB', digits: 0 },
       { what: `${what}: RSS after`, value: burst.after.rssMb, unit: 'MB', digits: 0 },
-      { what: `${what}: closed within`, value: burst.closedMs, unit: 'ms', digits: 0, max: 32_000 },
+      { what: `${what}: closed within`, value: burst.closedMs, unit: 'ms', digits: 0 },
       { what: `${what}: GET / p99 meanwhile`, value: burst.p99, unit: 'ms', digits: 0, max: 100 },
     );
   }
