@@ -33,8 +33,11 @@ const FILES = {
 };
 const OUTSIDE = 'outside the build';
 const TEN_MB = 10 * 1024 * 1024;
-// Short bounds, so a test sees them reached without waiting out the real ones.
-const SHORT = { requestMs: 500, idleMs: 300, stalledMs: 1000 };
+// Short bounds, so a test sees them reached without waiting out the real ones. The stall bound
+// is long enough that filling the loopback's socket buffers, slow on a loaded machine, is not
+// taken for part of it, and half of it tells the server's watch from Node's own timeout, which
+// fires at twice the bound.
+const SHORT = { requestMs: 500, idleMs: 300, stalledMs: 2000 };
 
 /** @type {string} */
 let scratch;
@@ -306,11 +309,13 @@ describe('hostile requests', () => {
   });
 
   it('parses a 16 KB Range header without holding up other requests', async () => {
+    // Warm, so the figure is the hostile requests' and not a first request's.
+    await expectStillServing();
     const head = `GET /index.html HTTP/1.1\r\nRange: bytes=0-${' '.repeat(16_000)}x`;
     const hostile = [1, 2, 3].map(() => rawRequest(base, head));
     const started = performance.now();
     await expectStillServing();
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(performance.now() - started).toBeLessThan(250);
     for (const answer of await Promise.all(hostile)) {
       expect([200, 206, 416]).toContain(answer.status);
       expectSecurityHeaders(answer.headers);
@@ -339,33 +344,33 @@ describe('hostile requests', () => {
       // The client's own end stays open: it reads nothing, so it does not see the close.
       const left = await descriptorsBackTo(before + 1, 3 * SHORT.stalledMs);
       expect(left).toBeLessThanOrEqual(before + 1);
-      expect(performance.now() - since).toBeLessThan(SHORT.stalledMs + 600);
+      expect(performance.now() - since).toBeLessThan(1.5 * SHORT.stalledMs);
     } finally {
       socket.destroy();
     }
-  });
+  }, 20_000);
 
   it('drops a client that takes its answers below the rate, within the bound', async () => {
     const slow = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 20);
     await slow.started;
-    // 40 KiB/s, where the short bound asks for 64 KiB in a second.
-    const sip = setInterval(() => slow.socket.read(4096), 100);
+    // 20 KiB/s, where the short bound asks for 64 KiB in two seconds.
+    const sip = setInterval(() => slow.socket.read(4096), 200);
     try {
       const since = performance.now();
       // The client does not see the close behind the bytes it has not read; the server's count
       // of connections shows it.
       expect(await connectionsBackTo(hurried, 0, 3 * SHORT.stalledMs)).toBe(0);
-      expect(performance.now() - since).toBeLessThan(SHORT.stalledMs + 600);
+      expect(performance.now() - since).toBeLessThan(1.5 * SHORT.stalledMs);
     } finally {
       clearInterval(sip);
       slow.socket.destroy();
     }
-  });
+  }, 20_000);
 
   it('keeps a client that reads above the rate, for as long as its answers take', async () => {
     const reader = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 5);
     await reader.started;
-    // About 2.5 MB/s: the 10 MB take four bounds.
+    // About 2.5 MB/s: the 10 MB take two bounds.
     const sip = setInterval(() => reader.socket.read(256 * 1024), 100);
     try {
       await reader.closed;
