@@ -3,8 +3,9 @@
 // pending: a client that stops reading kept its connection about twice the bound, and one that
 // takes a little now and then kept it for good. Here progress is what the client has taken.
 
-// Below this much taken per bound, while answers wait for it, a client is stalled: at the default
-// bound of 30 s, about 2 KiB/s.
+// Below this much taken per bound, while answers wait for it, a client is stalled. The kernel
+// accepts more only as it frees the send buffer, in steps of up to a third of it, so a reader
+// slower than one step per bound (about 50 KB/s on loopback at 30 s) is cut too.
 export const MIN_TAKEN_BYTES = 64 * 1024;
 
 /**
