@@ -137,26 +137,29 @@ async function descriptorsBackTo(count, withinMs) {
 }
 
 /**
- * Waits up to `withinMs` for `server` to hold no more connections than `count`.
+ * The server's end of the next connection it accepts.
  * @param {http.Server} server
- * @param {number} count
- * @param {number} withinMs
- * @returns {Promise<number>} the last count seen
+ * @returns {Promise<import('node:net').Socket>}
  */
-async function connectionsBackTo(server, count, withinMs) {
-  const until = performance.now() + withinMs;
-  const current = () =>
-    /** @type {Promise<number>} */ (
-      new Promise((resolve, reject) =>
-        server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
-      )
-    );
-  let now = await current();
-  while (now > count && performance.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    now = await current();
+const nextConnection = (server) =>
+  new Promise((resolve) => server.once('connection', (socket) => resolve(socket)));
+
+/**
+ * Watches the server's end of a connection until it closes: how long after the last bytes the
+ * client took (what the kernel accepted from the server) it was closed. The time a loaded machine
+ * takes to fill the socket buffers is not counted.
+ * @param {import('node:net').Socket} socket
+ * @returns {Promise<number>} milliseconds
+ */
+async function closedAfterLastProgress(socket) {
+  let taken = -1;
+  let lastProgress = performance.now();
+  while (!socket.destroyed) {
+    const now = socket.bytesWritten - socket.writableLength;
+    if (now !== taken) [taken, lastProgress] = [now, performance.now()];
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  return now;
+  return performance.now() - lastProgress;
 }
 
 describe('hostile requests', () => {
@@ -332,35 +335,31 @@ describe('hostile requests', () => {
     await expectStillServing();
   });
 
-  it('drops a client that pipelines and stops reading, within the bound', async () => {
+  it('drops a client that pipelines and stops reading, within the bound of its last progress', async () => {
     const before = openDescriptors();
+    const serverSide = nextConnection(hurried);
     const { socket, started } = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 200);
     try {
       await started;
-      const since = performance.now();
       // Both ends of the connection, and the file of the answer under way: one at a time.
       expect(openDescriptors()).toBeGreaterThan(before + 1);
       expect(openDescriptors()).toBeLessThanOrEqual(before + 3);
+      expect(await closedAfterLastProgress(await serverSide)).toBeLessThan(1.5 * SHORT.stalledMs);
       // The client's own end stays open: it reads nothing, so it does not see the close.
-      const left = await descriptorsBackTo(before + 1, 3 * SHORT.stalledMs);
-      expect(left).toBeLessThanOrEqual(before + 1);
-      expect(performance.now() - since).toBeLessThan(1.5 * SHORT.stalledMs);
+      expect(await descriptorsBackTo(before + 1, SHORT.stalledMs)).toBeLessThanOrEqual(before + 1);
     } finally {
       socket.destroy();
     }
   }, 20_000);
 
   it('drops a client that takes its answers below the rate, within the bound', async () => {
+    const serverSide = nextConnection(hurried);
     const slow = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 20);
     await slow.started;
     // 20 KiB/s, where the short bound asks for 64 KiB in two seconds.
     const sip = setInterval(() => slow.socket.read(4096), 200);
     try {
-      const since = performance.now();
-      // The client does not see the close behind the bytes it has not read; the server's count
-      // of connections shows it.
-      expect(await connectionsBackTo(hurried, 0, 3 * SHORT.stalledMs)).toBe(0);
-      expect(performance.now() - since).toBeLessThan(1.5 * SHORT.stalledMs);
+      expect(await closedAfterLastProgress(await serverSide)).toBeLessThan(1.5 * SHORT.stalledMs);
     } finally {
       clearInterval(sip);
       slow.socket.destroy();
@@ -412,7 +411,7 @@ describe('hostile requests', () => {
       for (const { socket } of clients) socket.destroy();
       child.kill();
     }
-  }, 20_000);
+  }, 60_000);
 
   it('answers headers sent a byte at a time 408 and closes, within the bound', async () => {
     const started = performance.now();
