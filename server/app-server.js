@@ -8,7 +8,9 @@ import fastifyStatic from '@fastify/static';
 import { statusOf } from './error-status.js';
 import { createMoreAppsService } from './more-apps-service.js';
 import { applySecurityHeaders, securityHeaders } from './security-headers.js';
+import { createConditionalRequests } from './conditional-requests.js';
 import { createExchanges } from './exchanges.js';
+import { watchStalls } from './stall-watch.js';
 
 /** @typedef {ReadonlyArray<readonly [string, string]>} Headers */
 
@@ -17,8 +19,7 @@ import { createExchanges } from './exchanges.js';
 // 8-character hash: the public files under /assets/<folder>/ are not hashed, whatever their name.
 const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 const COPY = /\.(?:br|gz)$/;
-const SUFFIX_RANGE = /^bytes=-\d+$/;
-// CONNECT never reaches a route: Node hands it to a 'connect' listener, and without one drops it.
+// CONNECT never reaches a route: Node hands it to a 'connect' listener, answered below.
 const OTHER_METHODS = METHODS.filter((method) => !['GET', 'HEAD', 'CONNECT'].includes(method));
 
 /**
@@ -34,7 +35,7 @@ export const DEFAULT_TIMEOUTS = {
   requestMs: 15_000,
   // Browsers reuse a connection within a page load; an idle one only holds a descriptor.
   idleMs: 5_000,
-  // A client that stops reading holds the files of every answer queued for it.
+  // A client that stops reading holds the file of the answer under way, and its socket.
   stalledMs: 30_000,
 };
 // Browsers do not pipeline; a client that does cannot queue hundreds of answers on one connection.
@@ -70,10 +71,11 @@ export async function createAppServer({
   const base = resolve(root);
   const headers = securityHeaders(security);
   const { requestMs, idleMs, stalledMs } = { ...DEFAULT_TIMEOUTS, ...timeouts };
-  const exchanges = createExchanges();
-  // Every answer, Node's own (a missing Host, an unknown Expect, a connection's request over the
-  // limit) and a hand-written one included, starts with the headers, and is known to the
-  // client-error path, which must not write into it.
+  const exchanges = createExchanges({ maxRequests: MAX_REQUESTS_PER_CONNECTION });
+  const conditional = createConditionalRequests();
+  // Every answer, Node's own (a missing Host, an unknown Expect) and a hand-written one included,
+  // starts with the headers, and is known to the client-error path, which must not write into it.
+  // Past a connection's limit Node makes 503s that never go out: the connection closes first.
   class SecuredResponse extends ServerResponse {
     /**
      * @param {import('node:http').IncomingMessage} request
@@ -82,8 +84,7 @@ export async function createAppServer({
     constructor(request, options) {
       // @ts-expect-error Node passes its options too, though its types name only the request.
       super(request, options);
-      applySecurityHeaders(this, headers);
-      exchanges.track(request, this);
+      if (exchanges.track(request, this)) applySecurityHeaders(this, headers);
     }
   }
   const app = fastify({
@@ -103,11 +104,16 @@ export async function createAppServer({
     },
     // Node's own answers to requests it cannot parse, and the framework's to a malformed URL,
     // are written before any hook runs.
-    clientErrorHandler: (error, socket) =>
-      answerClientError(error, socket, headers, exchanges.answered(socket)),
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, headers, exchanges),
     frameworkErrors: (_error, _request, reply) => plain(reply, 400),
   });
   app.addHook('onRequest', async (request, reply) => {
+    exchanges.endAfter(request.raw, reply.raw);
+    conditional.holdBack(request.raw);
+    await exchanges.turn(request.raw);
+    // A client gone while its requests queued: their answers would go nowhere, and opening their
+    // files would only delay everyone else's.
+    if (request.raw.socket.destroyed) return reply.hijack();
     // Node answers a missing Host itself, but keeps the first of several and lets an empty one by.
     const hosts = request.raw.rawHeaders.filter(
       (_value, i) => i % 2 === 1 && request.raw.rawHeaders[i - 1]?.toLowerCase() === 'host',
@@ -116,6 +122,9 @@ export async function createAppServer({
       return plain(reply.header('Connection', 'close'), 400);
     }
   });
+  app.addHook('onSend', async (request, reply, payload) =>
+    conditional.decide(request, reply, payload),
+  );
   // Node 20 and 22 never end an answer queued behind another on a connection that closes, so the
   // file stream feeding it would stay open for good. Destroying the stream lets the framework
   // end the answer as for any failed stream.
@@ -125,18 +134,9 @@ export async function createAppServer({
     }
     return payload;
   });
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((error, _request, reply) => {
     const status = statusOf(error);
-    // A suffix longer than the file asks for all of it; the library refuses it instead.
-    if (status === 416 && SUFFIX_RANGE.test(request.headers.range ?? '')) {
-      delete request.headers.range;
-      const { '*': path = '' } = /** @type {Record<string, string>} */ (request.params);
-      return reply.sendFile(path);
-    }
     if (status >= 500) console.error(error);
-    // A 416 names the length in its headers.
-    const extra = /** @type {{ headers?: Record<string, string> }} */ (error).headers;
-    if (extra) reply.headers(extra);
     return plain(reply, status);
   });
   // The path is not echoed: it is the client's text in our answer.
@@ -153,9 +153,12 @@ export async function createAppServer({
     preCompressed: true,
     dotfiles: 'ignore',
     cacheControl: false,
+    // Made from the file's bytes instead, so an unchanged file keeps its tag across builds.
+    etag: false,
     // A compressed copy is chosen by Accept-Encoding, never asked for by name.
     allowedPath: (path) => !COPY.test(path) && (sourceMaps || !path.endsWith('.map')),
-    setHeaders: (reply, file) => {
+    setHeaders: (reply, file, stat) => {
+      conditional.selected(reply, file, stat);
       const path = `/${relative(base, file).split(sep).join('/')}`.replace(COPY, '');
       reply.header(
         'Cache-Control',
@@ -163,49 +166,99 @@ export async function createAppServer({
       );
     },
   });
+  const refuseMethod = (
+    /** @type {import('fastify').FastifyRequest} */ request,
+    /** @type {import('fastify').FastifyReply} */ reply,
+  ) => {
+    // Answered before the body is parsed; a connection with a body left unread is not reused.
+    const body = request.headers['content-length'] !== '0' && request.headers['content-length'];
+    if (body || request.headers['transfer-encoding']) reply.header('Connection', 'close');
+    return plain(reply.header('Allow', 'GET, HEAD'), 405);
+  };
   app.route({
     method: OTHER_METHODS,
     url: '/*',
-    handler: (_request, reply) => plain(reply.header('Allow', 'GET, HEAD'), 405),
+    onRequest: async (request, reply) => refuseMethod(request, reply),
+    handler: refuseMethod,
   });
   await app.ready();
-  return app.server;
+  const server = app.server;
+  watchStalls(server, stalledMs);
+  // A proxy's tunnel request: this is no proxy.
+  server.on('connect', (_request, socket) =>
+    writeAndClose(socket, rawAnswer(405, headers, ['Allow: GET, HEAD'])),
+  );
+  return server;
 }
 
 /** @param {import('fastify').FastifyReply} reply @param {number} status */
 function plain(reply, status) {
-  return reply
-    .code(status)
-    .type('text/plain; charset=utf-8')
-    .send(STATUS_CODES[status] ?? 'Error');
+  return (
+    reply
+      .code(status)
+      // A 404 of a hashed file asked for mid-deploy must not be kept in place of the file.
+      .header('Cache-Control', 'no-store')
+      .type('text/plain; charset=utf-8')
+      .send(STATUS_CODES[status] ?? 'Error')
+  );
 }
 
 /**
+ * Bytes the parser refused end the connection, but only once every request received whole before
+ * them has had its whole answer; then the refusal's own status follows where one is due.
  * @param {Error & { code?: string }} error
  * @param {import('node:stream').Duplex} socket
  * @param {Headers} headers
- * @param {boolean} answered whether an answer on the connection has gone out or is under way:
- *   anything written now would be read as part of it, or as the answer to a later request
+ * @param {ReturnType<typeof createExchanges>} exchanges
  */
-function answerClientError(error, socket, headers, answered) {
+function answerClientError(error, socket, headers, exchanges) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  if (answered) return void socket.destroy();
+  const windUp = exchanges.windUp(socket);
+  if (windUp.closing) return;
+  // Bytes after a request that ended the connection's use (Connection: close, HTTP/1.0) are no
+  // request of their own.
   const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
+    error.code === 'HPE_CLOSED_CONNECTION'
+      ? undefined
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : 400;
+  void windUp.owed.then(() => {
+    if (socket.destroyed) return;
+    writeAndClose(socket, windUp.mayAnswer && status ? rawAnswer(status, headers) : '');
+  });
+}
+
+/**
+ * A whole answer, for the paths that write to the socket themselves.
+ * @param {number} status
+ * @param {Headers} headers
+ * @param {string[]} [extra] header lines
+ */
+function rawAnswer(status, headers, extra = []) {
   const body = STATUS_CODES[status] ?? 'Error';
   const lines = [
     `HTTP/1.1 ${status} ${body}`,
     ...headers.map(([name, value]) => `${name}: ${value}`),
+    ...extra,
     'Content-Type: text/plain; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(body)}`,
     'Connection: close',
   ];
-  if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
-  socket.destroy();
+  return `${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
+/**
+ * Writes `text` after whatever is queued and closes once it has all gone out; the stall watch
+ * closes a client that does not take it.
+ * @param {import('node:stream').Duplex} socket
+ * @param {string} text
+ */
+function writeAndClose(socket, text) {
+  if (!socket.writable) return void socket.destroy();
+  socket.end(text, () => socket.destroy());
 }
 
 /**

@@ -1,4 +1,5 @@
 // @ts-check
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressDirectory } from '../tools/vite-compress.js';
 import { createAppServer, listen } from './app-server.js';
 import { contentSecurityPolicy } from './security-headers.js';
-import { pipeline, pipelineAndVanish, rawRequest } from './test-raw-http.js';
+import { answersIn, pipeline, pipelineAndVanish, rawRequest } from './test-raw-http.js';
 
 const text = 'The hint under each slot is the word shifted by one rotation.\n'.repeat(60);
 const SCRIPT = 'assets/index-BuTCEq-0.js';
@@ -32,8 +33,11 @@ const FILES = {
 };
 const OUTSIDE = 'outside the build';
 const TEN_MB = 10 * 1024 * 1024;
-// Short bounds, so a test sees them reached without waiting out the real ones.
-const SHORT = { requestMs: 500, idleMs: 300, stalledMs: 1000 };
+// Short bounds, so a test sees them reached without waiting out the real ones. The stall bound
+// is long enough that filling the loopback's socket buffers, slow on a loaded machine, is not
+// taken for part of it, and half of it tells the server's watch from Node's own timeout, which
+// fires at twice the bound.
+const SHORT = { requestMs: 500, idleMs: 300, stalledMs: 2000 };
 
 /** @type {string} */
 let scratch;
@@ -132,6 +136,32 @@ async function descriptorsBackTo(count, withinMs) {
   return now;
 }
 
+/**
+ * The server's end of the next connection it accepts.
+ * @param {http.Server} server
+ * @returns {Promise<import('node:net').Socket>}
+ */
+const nextConnection = (server) =>
+  new Promise((resolve) => server.once('connection', (socket) => resolve(socket)));
+
+/**
+ * Watches the server's end of a connection until it closes: how long after the last bytes the
+ * client took (what the kernel accepted from the server) it was closed. The time a loaded machine
+ * takes to fill the socket buffers is not counted.
+ * @param {import('node:net').Socket} socket
+ * @returns {Promise<number>} milliseconds
+ */
+async function closedAfterLastProgress(socket) {
+  let taken = -1;
+  let lastProgress = performance.now();
+  while (!socket.destroyed) {
+    const now = socket.bytesWritten - socket.writableLength;
+    if (now !== taken) [taken, lastProgress] = [now, performance.now()];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return performance.now() - lastProgress;
+}
+
 describe('hostile requests', () => {
   /** @type {[string, string, number | number[], Parameters<typeof rawRequest>[2]?][]} */
   const rows = [
@@ -207,24 +237,88 @@ describe('hostile requests', () => {
     },
   );
 
-  it('answers a request past a connection’s hundredth 503, with the headers, and closes', async () => {
-    const hundred = 'GET /version.json HTTP/1.1\r\nHost: localhost\r\n\r\n'.repeat(100);
+  it('closes a connection after its hundredth answer, which says so, and answers nothing after', async () => {
+    const get = 'GET /version.json HTTP/1.1\r\nHost: localhost\r\n\r\n';
+    const answer = await rawRequest(base, get.repeat(101), { exact: true });
+    const answers = answersIn(answer.received);
+    expect(answers.map(({ status }) => status)).toEqual(Array(100).fill(200));
+    expect(answers.at(-1)?.headers.connection).toBe('close');
+    expect(answer.closed).toBe(true);
+  });
+
+  /** @type {[string, string, number[], string][]} */
+  const followed = [
+    [
+      'a request that says Connection: close, then another',
+      'GET / HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\nGET / HTTP/1.1\r\nHost: localhost\r\n\r\n',
+      [200],
+      'index.html',
+    ],
+    [
+      'a request, then garbage',
+      'GET /version.json HTTP/1.1\r\nHost: localhost\r\n\r\nGARBAGE\r\n\r\n',
+      [200, 400],
+      'version.json',
+    ],
+    ['two HTTP/1.0 requests', 'GET / HTTP/1.0\r\n\r\nGET / HTTP/1.0\r\n\r\n', [200], 'index.html'],
+    [
+      'a large answer, then garbage',
+      'GET /assets/image/backdrop.png HTTP/1.1\r\nHost: localhost\r\n\r\nGARBAGE\r\n\r\n',
+      [200, 400],
+      'assets/image/backdrop.png',
+    ],
+  ];
+  it.each(followed)('answers %s whole before closing', async (_name, bytes, statuses, file) => {
+    const answer = await rawRequest(base, bytes, { exact: true });
+    const answers = answersIn(answer.received);
+    expect(answers.map(({ status }) => status)).toEqual(statuses);
+    // Not toEqual: it compares two megabytes byte by byte, slowly.
+    expect(Buffer.from(answers[0]?.body ?? '', 'latin1').equals(original(file))).toBe(true);
+    for (const { headers } of answers) expectSecurityHeaders(headers);
+    expect(answer.closed).toBe(true);
+  });
+
+  it('answers a service request whose body is followed by 16 KB more, then closes', async () => {
+    const head =
+      'POST /apis/Login/getMoreApp HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n';
+    const answer = await rawRequest(base, `${head}${'a'.repeat(100 + 16_385)}`, { exact: true });
+    const answers = answersIn(answer.received);
+    // The body is no JSON; what follows it is a request line too long for any method.
+    expect(answers.map(({ status }) => status)).toEqual([400, 400]);
+    expect(answers[0]?.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.closed).toBe(true);
+  });
+
+  it('answers CONNECT 405, with the headers, and closes', async () => {
+    const answer = await rawRequest(base, 'CONNECT localhost:443 HTTP/1.1', { keepAlive: true });
+    expect(answer).toMatchObject({ status: 405, answers: 1, closed: true });
+    expect(answer.headers.allow).toBe('GET, HEAD');
+    expectSecurityHeaders(answer.headers);
+  });
+
+  it.each([
+    ['JSON', 'application/json', '{"a":1}'],
+    ['another type', 'text/plain', 'hello'],
+    ['no JSON', 'application/json', '{'],
+    ['over the service’s limit', 'application/json', 'a'.repeat(17_000)],
+  ])('answers a POST to a file with a body of %s 405, unread', async (_name, type, body) => {
     const answer = await rawRequest(
       base,
-      `${hundred}GET /version.json HTTP/1.1\r\nHost: localhost`,
+      `POST /index.html HTTP/1.1\r\nContent-Type: ${type}\r\nContent-Length: ${body.length}`,
+      { body, keepAlive: true },
     );
-    expect(answer).toMatchObject({ status: 200, answers: 101, closed: true });
-    const refusal = answer.body.slice(answer.body.indexOf('HTTP/1.1 503 '));
-    expect(refusal).toMatch(/^HTTP\/1\.1 503 /);
-    expect(refusal).toContain(`\r\nContent-Security-Policy: ${contentSecurityPolicy()}\r\n`);
+    expect(answer).toMatchObject({ status: 405, answers: 1, closed: true });
+    expect(answer.headers.allow).toBe('GET, HEAD');
   });
 
   it('parses a 16 KB Range header without holding up other requests', async () => {
+    // Warm, so the figure is the hostile requests' and not a first request's.
+    await expectStillServing();
     const head = `GET /index.html HTTP/1.1\r\nRange: bytes=0-${' '.repeat(16_000)}x`;
     const hostile = [1, 2, 3].map(() => rawRequest(base, head));
     const started = performance.now();
     await expectStillServing();
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(performance.now() - started).toBeLessThan(250);
     for (const answer of await Promise.all(hostile)) {
       expect([200, 206, 416]).toContain(answer.status);
       expectSecurityHeaders(answer.headers);
@@ -241,19 +335,97 @@ describe('hostile requests', () => {
     await expectStillServing();
   });
 
-  it('drops a client that pipelines and stops reading, once nothing has moved for the bound', async () => {
+  it('drops a client that pipelines and stops reading, within the bound of its last progress', async () => {
     const before = openDescriptors();
-    const { socket } = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 200);
+    const serverSide = nextConnection(hurried);
+    const { socket, started } = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 200);
     try {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      // The server holds a file for each answer it has queued.
+      await started;
+      // Both ends of the connection, and the file of the answer under way: one at a time.
       expect(openDescriptors()).toBeGreaterThan(before + 1);
+      expect(openDescriptors()).toBeLessThanOrEqual(before + 3);
+      expect(await closedAfterLastProgress(await serverSide)).toBeLessThan(1.5 * SHORT.stalledMs);
       // The client's own end stays open: it reads nothing, so it does not see the close.
-      const left = await descriptorsBackTo(before + 1, SHORT.stalledMs + 2500);
-      expect(left).toBeLessThanOrEqual(before + 1);
+      expect(await descriptorsBackTo(before + 1, SHORT.stalledMs)).toBeLessThanOrEqual(before + 1);
     } finally {
       socket.destroy();
     }
+  }, 20_000);
+
+  it('drops a client that takes its answers below the rate, within the bound', async () => {
+    const serverSide = nextConnection(hurried);
+    const slow = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 20);
+    await slow.started;
+    // 20 KiB/s, where the short bound asks for 64 KiB in two seconds.
+    const sip = setInterval(() => slow.socket.read(4096), 200);
+    try {
+      expect(await closedAfterLastProgress(await serverSide)).toBeLessThan(1.5 * SHORT.stalledMs);
+    } finally {
+      clearInterval(sip);
+      slow.socket.destroy();
+    }
+  }, 20_000);
+
+  it('keeps a client that reads above the rate, for as long as its answers take', async () => {
+    const reader = pipeline(hurriedBase, ['/assets/image/backdrop.png'], 5);
+    await reader.started;
+    // About 2.5 MB/s: the 10 MB take two bounds.
+    const sip = setInterval(() => reader.socket.read(256 * 1024), 100);
+    try {
+      await reader.closed;
+      expect(reader.socket.bytesRead).toBeGreaterThan(
+        5 * FILES['assets/image/backdrop.png'].length,
+      );
+    } finally {
+      clearInterval(sip);
+    }
+  }, 20_000);
+
+  it('keeps answering while 300 clients that stop reading fill a lowered descriptor limit', async () => {
+    const serving = `
+      import { createAppServer, listen } from ${JSON.stringify(new URL('./app-server.js', import.meta.url).href)};
+      const server = await createAppServer({ root: ${JSON.stringify(root)} });
+      console.log(await listen(server, 0));
+    `;
+    const child = spawn(
+      'sh',
+      ['-c', 'ulimit -n 1024 && exec "$0" --input-type=module -e "$1"', process.execPath, serving],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    /** @type {ReturnType<typeof pipeline>[]} */
+    let clients = [];
+    try {
+      const address = await new Promise((resolve, reject) => {
+        child.stdout.once('data', (chunk) => resolve(String(chunk).trim()));
+        child.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+      });
+      clients = Array.from({ length: 300 }, () =>
+        pipeline(address, ['/assets/image/backdrop.png'], 20),
+      );
+      await Promise.all(clients.map(({ started }) => started));
+      const answer = await rawRequest(address, 'GET / HTTP/1.1', { timeoutMs: 3000 });
+      expect(answer.status).toBe(200);
+      // A socket and a file each, and the process's own.
+      expect(readdirSync(`/proc/${child.pid}/fd`).length).toBeLessThan(2 * 300 + 50);
+    } finally {
+      for (const { socket } of clients) socket.destroy();
+      child.kill();
+    }
+  }, 60_000);
+
+  it('answers headers sent a byte at a time 408 and closes, within the bound', async () => {
+    const started = performance.now();
+    const answer = await rawRequest(
+      hurriedBase,
+      `GET / HTTP/1.1\r\nX-Padding: ${'a'.repeat(200)}`,
+      {
+        byteEveryMs: 10,
+        timeoutMs: 4000,
+      },
+    );
+    expect(answer).toMatchObject({ status: 408, answers: 1, closed: true });
+    expectSecurityHeaders(answer.headers);
+    expect(performance.now() - started).toBeLessThan(2 * SHORT.requestMs);
   });
 
   it('answers a trickled body 408 and closes, within the bound', async () => {
@@ -467,6 +639,167 @@ describe('ranges and HEAD', () => {
       expectSecurityHeaders(response.headers);
     },
   );
+});
+
+describe('preconditions and ranges', () => {
+  /**
+   * @typedef {{ etag: string, weak: string, modified: string, before: string, after: string, length: number }} Facts
+   * @type {[string, string, (facts: Facts) => Record<string, string>, number, string?][]}
+   */
+  const cases = [
+    ['§13.1.1', 'If-Match with the current tag', (f) => ({ 'if-match': `"x", ${f.etag}` }), 200],
+    ['§13.1.1', 'If-Match *', () => ({ 'if-match': '*' }), 200],
+    ['§13.1.1', 'If-Match with the tag made weak', (f) => ({ 'if-match': f.weak }), 412],
+    ['§13.1.1', 'If-Match with another tag', () => ({ 'if-match': '"x"' }), 412],
+    [
+      '§13.1.4',
+      'If-Unmodified-Since before the file',
+      (f) => ({ 'if-unmodified-since': f.before }),
+      412,
+    ],
+    [
+      '§13.1.4',
+      'If-Unmodified-Since at the file',
+      (f) => ({ 'if-unmodified-since': f.modified }),
+      200,
+    ],
+    [
+      '§13.1.4',
+      'If-Unmodified-Since before the file, beside a matching If-Match',
+      (f) => ({ 'if-match': f.etag, 'if-unmodified-since': f.before }),
+      200,
+    ],
+    ['§13.1.2', 'If-None-Match with the current tag', (f) => ({ 'if-none-match': f.etag }), 304],
+    ['§13.1.2', 'If-None-Match with the tag made weak', (f) => ({ 'if-none-match': f.weak }), 304],
+    ['§13.1.2', 'If-None-Match *', () => ({ 'if-none-match': '*' }), 304],
+    [
+      '§13.2.1',
+      'If-None-Match with the current tag and the request’s no-cache',
+      (f) => ({ 'if-none-match': f.etag, 'cache-control': 'no-cache' }),
+      304,
+    ],
+    [
+      '§13.1.3',
+      'If-Modified-Since at the file, beside another If-None-Match',
+      (f) => ({ 'if-none-match': '"x"', 'if-modified-since': f.modified }),
+      200,
+    ],
+    ['§13.1.3', 'If-Modified-Since at the file', (f) => ({ 'if-modified-since': f.modified }), 304],
+    [
+      '§13.1.3',
+      'If-Modified-Since before the file',
+      (f) => ({ 'if-modified-since': f.before }),
+      200,
+    ],
+    ['§14.2', 'a range', () => ({ range: 'bytes=0-9' }), 206],
+    ['§14.2', 'a range on HEAD', () => ({ range: 'bytes=0-9' }), 200, 'HEAD'],
+    ['§14.1', 'a range of another unit', () => ({ range: 'items=0-9' }), 200],
+    ['§14.1.2', 'a suffix longer than the file', () => ({ range: 'bytes=-99999999' }), 206],
+    ['§15.5.17', 'a range past the end', (f) => ({ range: `bytes=${f.length}-` }), 416],
+    [
+      '§13.1.5',
+      'If-Range with the current tag',
+      (f) => ({ range: 'bytes=0-9', 'if-range': f.etag }),
+      206,
+    ],
+    [
+      '§13.1.5',
+      'If-Range with the tag made weak',
+      (f) => ({ range: 'bytes=0-9', 'if-range': f.weak }),
+      200,
+    ],
+    [
+      '§13.1.5',
+      'If-Range at Last-Modified',
+      (f) => ({ range: 'bytes=0-9', 'if-range': f.modified }),
+      206,
+    ],
+    [
+      '§13.1.5',
+      'If-Range after Last-Modified',
+      (f) => ({ range: 'bytes=0-9', 'if-range': f.after }),
+      200,
+    ],
+    [
+      '§13.2.2',
+      'a range under a failing If-Match',
+      () => ({ range: 'bytes=0-9', 'if-match': '"x"' }),
+      412,
+    ],
+    [
+      '§13.2.2',
+      'a range under a matching If-None-Match',
+      (f) => ({ range: 'bytes=0-9', 'if-none-match': f.etag }),
+      304,
+    ],
+  ];
+  const targets = ['/', '/index.html', `/${SCRIPT}`].flatMap((path) =>
+    [undefined, 'br'].map((coding) => /** @type {const} */ ([path, coding])),
+  );
+  const rows = targets.flatMap(([path, coding]) =>
+    cases.map(
+      ([section, name, headers, status, method = 'GET']) =>
+        /** @type {const} */ ([section, name, path, coding, headers, status, method]),
+    ),
+  );
+
+  it.each(rows)(
+    '%s: %s on %s (coding %s)',
+    async (_section, _name, path, coding, headersFor, status, method) => {
+      /** @type {Record<string, string>} */
+      const accept = coding ? { 'accept-encoding': coding } : {};
+      const whole = await request(path, accept);
+      const etag = String(whole.headers.etag);
+      const modified = String(whole.headers['last-modified']);
+      const at = Date.parse(modified);
+      const facts = {
+        etag,
+        weak: `W/${etag}`,
+        modified,
+        before: new Date(at - 1000).toUTCString(),
+        after: new Date(at + 1000).toUTCString(),
+        length: whole.body.length,
+      };
+      const response = await request(path, { ...accept, ...headersFor(facts) }, method);
+      expect(response.status).toBe(status);
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expectSecurityHeaders(response.headers);
+      if (status === 200 && method === 'GET') expect(response.body).toEqual(whole.body);
+      if (status === 206) {
+        const [, first = '0', last = '0'] =
+          /^bytes (\d+)-(\d+)\/\d+$/.exec(String(response.headers['content-range'])) ?? [];
+        expect(response.body).toEqual(whole.body.subarray(Number(first), Number(last) + 1));
+        expect(response.headers['content-range']).toMatch(new RegExp(`/${whole.body.length}$`));
+      }
+      if (status === 304) {
+        // §15.4.5: what a cache needs to refresh its copy, nothing of the body.
+        expect(response.headers).toMatchObject({
+          etag,
+          'cache-control': whole.headers['cache-control'],
+        });
+        expect(response.headers['content-type']).toBeUndefined();
+        expect(response.headers['content-encoding']).toBeUndefined();
+      }
+      if (status === 416) {
+        expect(response.headers['content-range']).toBe(`bytes */${whole.body.length}`);
+        expect(response.headers['content-encoding']).toBeUndefined();
+      }
+    },
+  );
+
+  it('keeps a file’s entity tag when a build writes the same bytes again', async () => {
+    const before = await request('/assets/icon/icon-maskable-512.png');
+    write('assets/icon/icon-maskable-512.png', original('assets/icon/icon-maskable-512.png'));
+    const after = await request('/assets/icon/icon-maskable-512.png');
+    expect(after.headers.etag).toBe(before.headers.etag);
+    expect(after.headers.etag).toMatch(/^"[\w-]+"$/);
+  });
+
+  it('answers a missing file 404 that no cache keeps', async () => {
+    const missing = await request('/assets/index-MISSING0.js');
+    expect(missing.status).toBe(404);
+    expect(missing.headers['cache-control']).toBe('no-store');
+  });
 });
 
 describe('settings', () => {

@@ -79,7 +79,7 @@ export function createMoreAppsService(options = {}) {
 
   /** The data file with each icon made an absolute address: the game loads http(s) icons only. */
   function listingFor(/** @type {import('fastify').FastifyRequest} */ request) {
-    const base = baseUrl ?? `${ownOrigin(request.raw.socket)}${PREFIX}`;
+    const base = baseUrl ?? `${ownOrigin(request.raw)}${PREFIX}`;
     const data = (listing.data ?? []).map((entry) => {
       const app = /** @type {Record<string, unknown>} */ (entry);
       return typeof app.icon === 'string' && !/^[a-z]+:/i.test(app.icon)
@@ -174,16 +174,26 @@ function notFound(reply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 }
 
+// The names a page on this machine may be opened at; a page's CSP lets in its own origin only.
+const LOOPBACK_NAMES = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
 /**
  * This server's origin as the client reached it: the socket's own address and port, which the
- * client cannot make up as it can a Host header. Loopback is "localhost", the name the game is
- * opened at, so the icons stay on its origin.
- * @param {import('node:net').Socket} socket
+ * client cannot make up as it can a Host header. On loopback the socket cannot tell "localhost"
+ * from "127.0.0.1", so the Host header picks among the loopback names (the page's own origin,
+ * which its CSP lets in), and anything else there is "localhost".
+ * @param {import('node:http').IncomingMessage} request
  */
-function ownOrigin(socket) {
+function ownOrigin(request) {
+  const { socket } = request;
   const address = (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
   const loopback = address === '::1' || address.startsWith('127.');
-  const host = loopback ? 'localhost' : isIP(address) === 6 ? `[${address}]` : address;
+  const named = /^(.+):(\d+)$/.exec(request.headers.host ?? '');
+  const hostName =
+    named?.[1] && LOOPBACK_NAMES.test(named[1]) && Number(named[2]) === socket.localPort
+      ? named[1].toLowerCase()
+      : 'localhost';
+  const host = loopback ? hostName : isIP(address) === 6 ? `[${address}]` : address;
   return `http://${host}:${socket.localPort}`;
 }
 

@@ -72,6 +72,29 @@ describe('the more-apps list', () => {
     expect(JSON.parse(answer.body).data[0].icon).toMatch(new RegExp(`^${base}apis/icons/`));
   });
 
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['localhost', 'localhost'],
+    ['[::1]', '[::1]'],
+    // Not a loopback name, or another port: the socket's own name.
+    ['evil.test', 'localhost'],
+    ['127.0.0.1.evil.test', 'localhost'],
+  ])(
+    'builds icon addresses on the loopback name the page was opened at: Host %s gives %s',
+    async (name, expected) => {
+      const { port } = new URL(base);
+      const answer = await rawRequest(
+        base,
+        `POST /apis/Login/getMoreApp HTTP/1.1\r\nHost: ${name}:${port}\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${REQUEST.length}`,
+        { body: REQUEST },
+      );
+      const icon = new URL(JSON.parse(answer.body).data[0].icon);
+      expect(icon.host).toBe(`${expected}:${port}`);
+      if (expected !== '[::1]') expect((await fetch(icon)).status).toBe(200);
+    },
+  );
+
   it('builds icon addresses on the base address it is given', async () => {
     const proxied = createMoreAppsService({ baseUrl: 'https://game.example.com/apis/' });
     const alone = await moreAppsServer(proxied);
