@@ -55,10 +55,15 @@ const NO_FILL: AdBehaviour = { kind: 'fail', code: LoadAdErrorCode.noFill, messa
  * the stand-in's test ads, where every load fails as the ads SDK's "no fill" and the query string
  * cannot bring them back. Unset, the page's query string steers the stand-in.
  */
+export const NO_FILL_ADS: Readonly<Record<AdFormat, AdBehaviour>> = {
+  appOpen: NO_FILL,
+  banner: NO_FILL,
+  interstitial: NO_FILL,
+  native: NO_FILL,
+};
+
 export const fixedAdBehaviours: Readonly<Record<AdFormat, AdBehaviour>> | undefined =
-  setting('ADS', 'on') === 'off'
-    ? { appOpen: NO_FILL, banner: NO_FILL, interstitial: NO_FILL, native: NO_FILL }
-    : undefined;
+  setting('ADS', 'on') === 'off' ? NO_FILL_ADS : undefined;
 
 /** The more-apps service's base address set for this build, ending in "/apis/"; or undefined. */
 export const moreAppsBaseUrlSetting: string | undefined = env.VITE_MORE_APPS_BASE_URL;
