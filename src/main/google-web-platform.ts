@@ -90,9 +90,12 @@ export function googleWebPorts(
   services: Platform,
   settings: GoogleWebSettings = googleWebSettings,
 ): Partial<Platform> {
-  const { timers } = services;
+  // The stand-ins as they are now: the ports returned here take their places in `services`.
+  const { timers, analytics, crashReporter } = services;
   return {
-    ...(settings.measurementId ? firebasePorts(firebaseOptions, settings, services) : {}),
+    ...(settings.measurementId
+      ? firebasePorts(firebaseOptions, settings, { analytics, crashReporter })
+      : {}),
     // Should the tag's code not load, no ad is served and no consent is asked.
     ...(settings.adsenseClient
       ? adSensePorts(window, timers, settings, () => ({
