@@ -50,11 +50,7 @@ export const adUnitIds = {
 
 const NO_FILL: AdBehaviour = { kind: 'fail', code: LoadAdErrorCode.noFill, message: 'No fill.' };
 
-/**
- * How the web build's ads are served when the build fixes it: VITE_ADS=off makes a build without
- * the stand-in's test ads, where every load fails as the ads SDK's "no fill" and the query string
- * cannot bring them back. Unset, the page's query string steers the stand-in.
- */
+/** Every format fails to load as the ads SDK's "no fill". */
 export const NO_FILL_ADS: Readonly<Record<AdFormat, AdBehaviour>> = {
   appOpen: NO_FILL,
   banner: NO_FILL,
@@ -62,6 +58,11 @@ export const NO_FILL_ADS: Readonly<Record<AdFormat, AdBehaviour>> = {
   native: NO_FILL,
 };
 
+/**
+ * How the web build's ads are served when the build fixes it: VITE_ADS=off makes a build without
+ * the stand-in's test ads, where every load fails as the ads SDK's "no fill" and the query string
+ * cannot bring them back. Unset, the page's query string steers the stand-in.
+ */
 export const fixedAdBehaviours: Readonly<Record<AdFormat, AdBehaviour>> | undefined =
   setting('ADS', 'on') === 'off' ? NO_FILL_ADS : undefined;
 

@@ -11,7 +11,10 @@ import { StandInConsent } from '../platform/consent/stand-in-consent';
 import type { Platform } from '../platform/platform';
 import type { Timers } from '../platform/timers/timers';
 
-type AdServices = { mobileAds: MobileAds; consent: ConsentInformation };
+/** The consent port, with `canRequestAds` whether or not the port names it yet. */
+type ConsentPort = ConsentInformation & { canRequestAds?(): boolean };
+
+type AdServices = { mobileAds: MobileAds; consent: ConsentPort };
 
 /**
  * The ads and consent ports on Google's tag, whose code loads after the start-up script. Start-up
@@ -32,6 +35,17 @@ export function adSensePorts(
     if (!loaded) throw new Error('The ads SDK is used before initialize()');
     return loaded.mobileAds;
   };
+  const consent: ConsentInformation & { canRequestAds(): boolean } = {
+    getConsentStatus: () => loaded?.consent.getConsentStatus() ?? 'unknown',
+    getPrivacyOptionsRequirementStatus: () =>
+      loaded?.consent.getPrivacyOptionsRequirementStatus() ?? 'unknown',
+    requestConsentInfoUpdate: (...request) =>
+      void services.then((s) => s.consent.requestConsentInfoUpdate(...request)),
+    loadConsentForm: (...load) => void services.then((s) => s.consent.loadConsentForm(...load)),
+    showPrivacyOptionsForm: (onDismissed) =>
+      void services.then((s) => s.consent.showPrivacyOptionsForm(onDismissed)),
+    canRequestAds: () => loaded?.consent.canRequestAds?.() ?? false,
+  };
   return {
     mobileAds: {
       initialize: () => services.then((s) => s.mobileAds.initialize()),
@@ -42,16 +56,7 @@ export function adSensePorts(
       createBannerAd: (options) => ads().createBannerAd(options),
       createNativeAd: (options) => ads().createNativeAd(options),
     },
-    consent: {
-      getConsentStatus: () => loaded?.consent.getConsentStatus() ?? 'unknown',
-      getPrivacyOptionsRequirementStatus: () =>
-        loaded?.consent.getPrivacyOptionsRequirementStatus() ?? 'unknown',
-      requestConsentInfoUpdate: (...request) =>
-        void services.then((s) => s.consent.requestConsentInfoUpdate(...request)),
-      loadConsentForm: (...load) => void services.then((s) => s.consent.loadConsentForm(...load)),
-      showPrivacyOptionsForm: (onDismissed) =>
-        void services.then((s) => s.consent.showPrivacyOptionsForm(onDismissed)),
-    },
+    consent,
   };
 }
 

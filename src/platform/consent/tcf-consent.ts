@@ -33,6 +33,11 @@ export interface ConsentReading {
   privacyOptions: PrivacyOptionsRequirementStatus;
 }
 
+/** The consent platform's rule: ads once consent is not required or a choice has been made. */
+export function adsAllowedBy(reading: ConsentReading | undefined): boolean {
+  return reading?.status === 'notRequired' || reading?.status === 'obtained';
+}
+
 /**
  * What a TCF answer says, in the port's terms: the one place that maps TCF onto consent. Where
  * the GDPR applies the player may always go back to the choices; a stored choice (`tcloaded`)
@@ -76,6 +81,14 @@ export class TcfConsent implements ConsentInformation {
 
   getPrivacyOptionsRequirementStatus(): PrivacyOptionsRequirementStatus {
     return this.reading?.privacyOptions ?? 'unknown';
+  }
+
+  /**
+   * What TCF says, reported as it stands: Google's tag applies the player's choice to its own
+   * requests, so nothing here holds them back.
+   */
+  canRequestAds(): boolean {
+    return adsAllowedBy(this.reading);
   }
 
   requestConsentInfoUpdate(
