@@ -5,6 +5,7 @@ import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { metaContentSecurityPolicy } from './server/content-security-policy.js';
 import { createMoreAppsService, moreAppsServer } from './server/more-apps-service.js';
 import { appColors } from './tools/app-colors-plugin';
+import { readGoogleWebSettings } from './src/config/google-web-settings';
 import { compressedCopies } from './tools/vite-compress.js';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -81,6 +82,14 @@ function pagePolicy(): Plugin {
   };
 }
 
+/** A Google web setting of an unexpected form stops the build, not the game's start. */
+function googleWebSettingsCheck(): Plugin {
+  return {
+    name: 'velmora-google-web-settings',
+    configResolved: (config) => void readGoogleWebSettings(config.env),
+  };
+}
+
 /**
  * The shipped build runs React's API on Preact: the start-up bundle must be running within about a
  * second on a slow phone, and React's runtime alone is more than twice the rest of it. Development
@@ -133,6 +142,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     appColors(),
     moreAppsDevService(),
+    googleWebSettingsCheck(),
     // The app's WebView serves its files as they stand: compressed copies would only weigh it down.
     ...(mode === 'android' ? [pagePolicy()] : [compressedCopies(), ...offlinePlugins()]),
   ],

@@ -15,7 +15,7 @@ export interface GoogleWebSettings {
   crashReportsAsEvents: boolean;
 }
 
-type Env = Readonly<Record<string, string | boolean | undefined>>;
+export type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 /** A value that goes into a script address or an attribute as it stands is checked first. */
 function checked(env: Env, name: string, pattern: RegExp): string | undefined {
@@ -36,7 +36,3 @@ export function readGoogleWebSettings(env: Env): GoogleWebSettings {
     crashReportsAsEvents: measurementId !== undefined && env.VITE_WEB_CRASH_REPORTS === 'analytics',
   };
 }
-
-export const googleWebSettings: GoogleWebSettings = readGoogleWebSettings(
-  import.meta.env as unknown as Env,
-);

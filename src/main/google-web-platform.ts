@@ -1,5 +1,9 @@
 import { NO_FILL_ADS, firebaseOptions } from '../config/build-config';
-import { googleWebSettings, type GoogleWebSettings } from '../config/google-web-settings';
+import {
+  readGoogleWebSettings,
+  type Env,
+  type GoogleWebSettings,
+} from '../config/google-web-settings';
 import type { Analytics } from '../platform/analytics/analytics';
 import type { ConsentInformation } from '../platform/consent/consent';
 import type { CrashReporter } from '../platform/crash-reporter/crash-reporter';
@@ -93,7 +97,7 @@ export function firebasePorts(
 export function googleWebPorts(
   window: Window,
   services: Platform,
-  settings: GoogleWebSettings = googleWebSettings,
+  settings: GoogleWebSettings = readGoogleWebSettings(import.meta.env as unknown as Env),
 ): Partial<Platform> {
   // The stand-ins as they are now: the ports returned here take their places in `services`.
   const { timers, analytics, crashReporter } = services;
