@@ -19,6 +19,7 @@ import type {
   ViewAd,
 } from './ads';
 import type { AdBreakConfig, AdsByGoogleTag, BreakStatus } from './adsbygoogle-tag';
+import { TYPE_NAMES } from './local-ads';
 import type { InitializationStatus, MobileAds, RequestConfiguration } from './mobile-ads';
 
 export const AD_PLACEMENT_DOMAIN = 'web.AdPlacementApi';
@@ -42,13 +43,6 @@ interface Context {
   options: AdPlacementOptions;
   nextResponse(adapter: string): ResponseInfo;
 }
-
-const TYPE_NAMES: Readonly<Record<AdFormat, string>> = {
-  appOpen: 'AppOpenAd',
-  banner: 'BannerAd',
-  interstitial: 'InterstitialAd',
-  native: 'NativeAd',
-};
 
 /**
  * The ads port on Google's web tag: the full-screen ads are ad breaks of the Ad Placement API
