@@ -264,9 +264,9 @@ class BreakAd<A extends Ad> extends TagAd {
     }
     try {
       this.context.tag.adBreak(config);
-    } catch (error) {
+    } catch {
+      // A tag that throws ends the break as one that failed.
       config.adBreakDone?.({ breakStatus: 'error' });
-      void error;
     }
   }
 }

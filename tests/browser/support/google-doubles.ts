@@ -58,15 +58,18 @@ function adsByGoogleDouble() {
   let prerolls = 0;
   const later = (task: () => void, ms = 0) => setTimeout(task, ms);
 
-  /** A full-screen layer standing for Google's ad; the player closes it. */
-  function cover(label: string, button: string, closed: () => void) {
+  /**
+   * A full-screen layer standing for Google's ad or message; the player closes it. An ad break
+   * stands over the message, whichever came first.
+   */
+  function cover(label: string, button: string, closed: () => void, level = 2) {
     const layer = document.createElement('div');
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-label', label);
     Object.assign(layer.style, {
       position: 'fixed',
       inset: '0',
-      zIndex: '2147483647',
+      zIndex: String(2147483645 + level),
       background: '#fff',
       display: 'flex',
       alignItems: 'center',
@@ -192,11 +195,16 @@ function adsByGoogleDouble() {
   const showMessage = () => {
     eventStatus = 'cmpuishown';
     tell();
-    cover('Privacy message', 'Consent', () => {
-      eventStatus = 'useractioncomplete';
-      record.calls.push('consent given');
-      tell();
-    });
+    cover(
+      'Privacy message',
+      'Consent',
+      () => {
+        eventStatus = 'useractioncomplete';
+        record.calls.push('consent given');
+        tell();
+      },
+      1,
+    );
   };
   w.googlefc = {
     callbackQueue: [],
