@@ -6,6 +6,7 @@ import { metaContentSecurityPolicy } from './server/content-security-policy.js';
 import { createMoreAppsService, moreAppsServer } from './server/more-apps-service.js';
 import { appColors } from './tools/app-colors-plugin';
 import { adUnitProblems, releaseIds } from './tools/release-rules.js';
+import { readGoogleWebSettings } from './src/config/google-web-settings';
 import { compressedCopies } from './tools/vite-compress.js';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -79,6 +80,14 @@ function pagePolicy(): Plugin {
         `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
       );
     },
+  };
+}
+
+/** A Google web setting of an unexpected form stops the build, not the game's start. */
+function googleWebSettingsCheck(): Plugin {
+  return {
+    name: 'velmora-google-web-settings',
+    configResolved: (config) => void readGoogleWebSettings(config.env),
   };
 }
 
@@ -161,6 +170,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     appColors(),
     moreAppsDevService(),
+    googleWebSettingsCheck(),
     // The app's WebView serves its files as they stand: compressed copies would only weigh it down.
     ...(mode === 'android' ? [pagePolicy()] : [compressedCopies(), ...offlinePlugins()]),
     ...(mode === 'android' && process.env.VELMORA_RELEASE === 'on' ? [releasePage()] : []),

@@ -14,6 +14,9 @@ const server = await createAppServer({
   security: {
     moreAppsServiceOrigin: process.env.MORE_APPS_SERVICE_ORIGIN,
     moreAppsIconsOrigin: process.env.MORE_APPS_ICONS_ORIGIN,
+    // The build's settings for Google's web SDKs: the policy opens for the tags they turn on.
+    adsenseClient: process.env.VITE_ADSENSE_CLIENT,
+    firebaseMeasurementId: process.env.VITE_FIREBASE_MEASUREMENT_ID,
   },
   sourceMaps: process.env.SOURCE_MAPS === 'on',
 });

@@ -50,15 +50,21 @@ export const adUnitIds = {
 
 const NO_FILL: AdBehaviour = { kind: 'fail', code: LoadAdErrorCode.noFill, message: 'No fill.' };
 
+/** Every format fails to load as the ads SDK's "no fill". */
+export const NO_FILL_ADS: Readonly<Record<AdFormat, AdBehaviour>> = {
+  appOpen: NO_FILL,
+  banner: NO_FILL,
+  interstitial: NO_FILL,
+  native: NO_FILL,
+};
+
 /**
  * How the web build's ads are served when the build fixes it: VITE_ADS=off makes a build without
  * the stand-in's test ads, where every load fails as the ads SDK's "no fill" and the query string
  * cannot bring them back. Unset, the page's query string steers the stand-in.
  */
 export const fixedAdBehaviours: Readonly<Record<AdFormat, AdBehaviour>> | undefined =
-  setting('ADS', 'on') === 'off'
-    ? { appOpen: NO_FILL, banner: NO_FILL, interstitial: NO_FILL, native: NO_FILL }
-    : undefined;
+  setting('ADS', 'on') === 'off' ? NO_FILL_ADS : undefined;
 
 /** The more-apps service's base address set for this build, ending in "/apis/"; or undefined. */
 export const moreAppsBaseUrlSetting: string | undefined = env.VITE_MORE_APPS_BASE_URL;

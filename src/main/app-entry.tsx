@@ -5,7 +5,7 @@ import { reportFrameworkError } from '../app/framework-errors';
 import type { RouteTable } from '../helper/navigation';
 import type { Platform } from '../platform/platform';
 import { main } from './start-up';
-import { createWebPlatform } from './web-platform';
+import { webPlatformServices } from './web-platform';
 
 declare global {
   interface Window {
@@ -18,7 +18,7 @@ declare global {
 // script carries none of the native shell.
 function platformServices(): Promise<Platform> {
   if (window.Capacitor?.isNativePlatform?.() !== true) {
-    return Promise.resolve(createWebPlatform(window));
+    return webPlatformServices(window);
   }
   return import('./native-platform').then(({ createNativePlatform }) =>
     createNativePlatform(window),

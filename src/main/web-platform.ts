@@ -94,3 +94,20 @@ export function createWebPlatform(window: Window): Platform {
   window.velmoraPlatform = { ...services, mobileAds: standInAds, consent: standInConsent };
   return services;
 }
+
+/**
+ * The web platform, on Google's web SDKs where the build turns them on. Unset, the stand-ins stay
+ * and nothing of Google's is loaded: the code that picks the SDKs' ports comes after start-up.
+ */
+export function webPlatformServices(window: Window): Promise<Platform> {
+  const services = createWebPlatform(window);
+  const env = import.meta.env as Record<string, string | undefined>;
+  if (!env.VITE_ADSENSE_CLIENT && !env.VITE_FIREBASE_MEASUREMENT_ID) {
+    return Promise.resolve(services);
+  }
+  return import('./google-web-platform').then(
+    (google) => Object.assign(services, google.googleWebPorts(window, services)),
+    // Without that code the stand-ins serve: the game plays on.
+    () => services,
+  );
+}

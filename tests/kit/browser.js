@@ -118,25 +118,28 @@ export async function buildPage(root, { mode = 'production', base = './' } = {})
  * Builds the app itself with its own configuration into a temporary folder; in development mode
  * React runs its StrictMode checks. `version` gives the build another version than package.json's,
  * as a later release would have. `testHooks` compiles in what lets a test hold the splash screen
- * (tests/browser/support/splash-hold.ts); the shipped build has none.
+ * (tests/browser/support/splash-hold.ts); the shipped build has none. `settings` are build
+ * variables (VITE_…) as a build from the shell would have them.
  * @param {'production' | 'development'} mode
- * @param {{ version?: string, testHooks?: boolean }} [options]
+ * @param {{ version?: string, testHooks?: boolean, settings?: Record<string, string> }} [options]
  */
-export async function buildApp(mode, { version, testHooks = false } = {}) {
+export async function buildApp(mode, { version, testHooks = false, settings = {} } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-app-'));
   /** @type {Record<string, string>} */
   const define = {};
   if (version !== undefined) define.__APP_VERSION__ = JSON.stringify(version);
   if (testHooks) define.__VELMORA_TEST_HOOKS__ = 'true';
-  await inNodeEnv(mode, () =>
-    build({
-      configFile: CONFIG,
-      root: fileURLToPath(new URL('../..', import.meta.url)),
-      mode,
-      logLevel: 'warn',
-      define,
-      build: { outDir, emptyOutDir: true, minify: mode === 'production' },
-    }),
+  await withSettings(settings, () =>
+    inNodeEnv(mode, () =>
+      build({
+        configFile: CONFIG,
+        root: fileURLToPath(new URL('../..', import.meta.url)),
+        mode,
+        logLevel: 'warn',
+        define,
+        build: { outDir, emptyOutDir: true, minify: mode === 'production' },
+      }),
+    ),
   );
   return { outDir, remove: () => rmSync(outDir, { recursive: true, force: true }) };
 }
@@ -149,10 +152,8 @@ export async function buildApp(mode, { version, testHooks = false } = {}) {
  * @param {Record<string, string>} [settings]
  */
 export async function buildAndroid(outDir, settings = {}) {
-  const before = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, settings);
-  try {
-    await inNodeEnv('production', () =>
+  await withSettings(settings, () =>
+    inNodeEnv('production', () =>
       build({
         configFile: CONFIG,
         root: fileURLToPath(new URL('../..', import.meta.url)),
@@ -160,7 +161,23 @@ export async function buildAndroid(outDir, settings = {}) {
         logLevel: 'warn',
         build: { outDir, emptyOutDir: true },
       }),
-    );
+    ),
+  );
+}
+
+/**
+ * Runs `run` with `settings` in the environment, as the shell would set them, then puts back
+ * what was there.
+ * @template T
+ * @param {Record<string, string>} settings
+ * @param {() => Promise<T>} run
+ * @returns {Promise<T>}
+ */
+async function withSettings(settings, run) {
+  const before = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, settings);
+  try {
+    return await run();
   } finally {
     for (const [name, value] of Object.entries(before)) {
       if (value === undefined) Reflect.deleteProperty(process.env, name);
@@ -175,6 +192,8 @@ export async function buildAndroid(outDir, settings = {}) {
  *   service the test steers; without it the server makes its own, which answers as the real one
  * @property {number} [port] the port to listen on; a later version of the app takes over the
  *   address of an earlier one (0, the default, picks a free one)
+ * @property {import('../../server/security-headers.js').SecuritySettings} [security] what the
+ *   Content-Security-Policy lets in besides the game's origin, as `npm start` sets it
  */
 
 /**

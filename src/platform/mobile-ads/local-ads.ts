@@ -53,7 +53,8 @@ export interface AdContext {
   recordRequest(ad: LocalAd, request: AdRequest): void;
 }
 
-const TYPE_NAMES: Readonly<Record<AdFormat, string>> = {
+/** The SDK's type name of each format, as an ad's text form starts. */
+export const TYPE_NAMES: Readonly<Record<AdFormat, string>> = {
   appOpen: 'AppOpenAd',
   banner: 'BannerAd',
   interstitial: 'InterstitialAd',
