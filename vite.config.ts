@@ -112,11 +112,12 @@ function offlinePlugins(): PluginOption[] {
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        // Everything the game needs offline: the shell, its code and styles, the SQLite WASM and
-        // worker, the font, pictures, icons, animations, the asset and web-app manifests.
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json,webmanifest,txt}'],
-        // version.json must always come from the server: it tells what is deployed now.
-        globIgnores: ['**/*.map', 'version.json'],
+        // Every file the build writes, whatever its type: a list of types drops the next one the
+        // game starts to use (the splash logo's WebP was missed so, and showed broken offline).
+        globPatterns: ['**/*'],
+        // version.json must always come from the server: it tells what is deployed now. The
+        // compressed copies are the server's to send; the maps are not the player's.
+        globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'version.json'],
         // Bundle files carry their hash in the name and need no revision of their own.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
