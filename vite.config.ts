@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { metaContentSecurityPolicy } from './server/content-security-policy.js';
 import { createMoreAppsService, moreAppsServer } from './server/more-apps-service.js';
-import { appColors } from './tools/app-colors-plugin';
+import { appColors } from './tools/app-colors-plugin.ts';
 import { compressedCopies } from './tools/vite-compress.js';
 import { VitePWA } from 'vite-plugin-pwa';
 
