@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { defineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite';
 import { metaContentSecurityPolicy } from './server/content-security-policy.js';
 import { createMoreAppsService, moreAppsServer } from './server/more-apps-service.js';
 import { appColors } from './tools/app-colors-plugin.ts';
@@ -96,11 +96,43 @@ const PREACT = [
 ];
 
 /**
+ * Plugin timings are warned of once a build spends long in them: on a loaded machine that is every
+ * build, and it points at no fault (the benches measure the build's own speed).
+ */
+const CHECKS = { bundlerTimings: false };
+
+/**
+ * The service worker is built by a build of its own, which knows nothing of the one that makes it:
+ * it logs at the level of that build, so a build asked to keep quiet (the tests') stays quiet.
+ */
+function serviceWorkerBuildLike(): { outer: Plugin; inner: Plugin } {
+  let logLevel: LogLevel | undefined;
+  return {
+    outer: {
+      name: 'velmora-service-worker-log-level',
+      apply: 'build',
+      configResolved(config) {
+        logLevel = config.logLevel;
+      },
+    },
+    inner: {
+      name: 'velmora-log-level-of-outer-build',
+      config: () => ({
+        ...(logLevel && { logLevel }),
+        build: { rolldownOptions: { checks: CHECKS } },
+      }),
+    },
+  };
+}
+
+/**
  * The service worker and version.json of the web build: the Android app's files are already on
  * the device and the store brings its updates.
  */
 function offlinePlugins(): PluginOption[] {
+  const serviceWorkerBuild = serviceWorkerBuildLike();
   return [
+    serviceWorkerBuild.outer,
     versionFile(),
     VitePWA({
       strategies: 'injectManifest',
@@ -123,6 +155,7 @@ function offlinePlugins(): PluginOption[] {
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // A classic script: every browser with service workers runs it.
         rollupFormat: 'iife',
+        buildPlugins: { vite: [serviceWorkerBuild.inner] },
       },
     }),
   ];
@@ -142,7 +175,7 @@ export default defineConfig(({ mode }) => ({
     // The browser tests' own builds turn it on (tests/kit/browser.js); what ships has no hooks.
     __VELMORA_TEST_HOOKS__: 'false',
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { checks: CHECKS } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
@@ -151,6 +184,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== 'android' || process.env.SOURCE_MAPS === 'on',
     assetsInlineLimit: 0,
     rolldownOptions: {
+      checks: CHECKS,
       output: {
         // Nearly every function of the game screen's chunk first runs in the hand-over's task:
         // compiled while the chunk streams in during the splash, off the main thread, rather than
