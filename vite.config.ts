@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { defineConfig, type LogLevel, type Plugin, type PluginOption } from 'vite';
 import { metaContentSecurityPolicy } from './server/content-security-policy.js';
 import { createMoreAppsService, moreAppsServer } from './server/more-apps-service.js';
-import { appColors } from './tools/app-colors-plugin';
+import { appColors } from './tools/app-colors-plugin.ts';
 import { adUnitProblems, releaseIds } from './tools/release-rules.js';
-import { readGoogleWebSettings } from './src/config/google-web-settings';
+import { readGoogleWebSettings } from './src/config/google-web-settings.ts';
 import { compressedCopies } from './tools/vite-compress.js';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -133,11 +133,43 @@ const PREACT = [
 ];
 
 /**
+ * Plugin timings are warned of once a build spends long in them: on a loaded machine that is every
+ * build, and it points at no fault (the benches measure the build's own speed).
+ */
+const CHECKS = { bundlerTimings: false };
+
+/**
+ * The service worker is built by a build of its own, which knows nothing of the one that makes it:
+ * it logs at the level of that build, so a build asked to keep quiet (the tests') stays quiet.
+ */
+function serviceWorkerBuildLike(): { outer: Plugin; inner: Plugin } {
+  let logLevel: LogLevel | undefined;
+  return {
+    outer: {
+      name: 'velmora-service-worker-log-level',
+      apply: 'build',
+      configResolved(config) {
+        logLevel = config.logLevel;
+      },
+    },
+    inner: {
+      name: 'velmora-log-level-of-outer-build',
+      config: () => ({
+        ...(logLevel && { logLevel }),
+        build: { rolldownOptions: { checks: CHECKS } },
+      }),
+    },
+  };
+}
+
+/**
  * The service worker and version.json of the web build: the Android app's files are already on
  * the device and the store brings its updates.
  */
 function offlinePlugins(): PluginOption[] {
+  const serviceWorkerBuild = serviceWorkerBuildLike();
   return [
+    serviceWorkerBuild.outer,
     versionFile(),
     VitePWA({
       strategies: 'injectManifest',
@@ -149,16 +181,18 @@ function offlinePlugins(): PluginOption[] {
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        // Everything the game needs offline: the shell, its code and styles, the SQLite WASM and
-        // worker, the font, pictures, icons, animations, the asset and web-app manifests.
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,json,webmanifest,txt}'],
-        // version.json must always come from the server: it tells what is deployed now.
-        globIgnores: ['**/*.map', 'version.json'],
+        // Every file the build writes, whatever its type: a list of types drops the next one the
+        // game starts to use (the splash logo's WebP was missed so, and showed broken offline).
+        globPatterns: ['**/*'],
+        // version.json must always come from the server: it tells what is deployed now. The
+        // compressed copies are the server's to send; the maps are not the player's.
+        globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'version.json'],
         // Bundle files carry their hash in the name and need no revision of their own.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // A classic script: every browser with service workers runs it.
         rollupFormat: 'iife',
+        buildPlugins: { vite: [serviceWorkerBuild.inner] },
       },
     }),
   ];
@@ -180,7 +214,7 @@ export default defineConfig(({ mode }) => ({
     // The browser tests' own builds turn it on (tests/kit/browser.js); what ships has no hooks.
     __VELMORA_TEST_HOOKS__: 'false',
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', rolldownOptions: { checks: CHECKS } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
@@ -189,6 +223,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== 'android' || process.env.SOURCE_MAPS === 'on',
     assetsInlineLimit: 0,
     rolldownOptions: {
+      checks: CHECKS,
       output: {
         // Nearly every function of the game screen's chunk first runs in the hand-over's task:
         // compiled while the chunk streams in during the splash, off the main thread, rather than

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { SUPPORT_UNITS } from './vitest.browser.config';
+import { SUPPORT_UNITS } from './vitest.browser.config.ts';
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), __VELMORA_TEST_HOOKS__: 'false' },

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { cssColorVariables } from '../src/helper/app-color';
+import { cssColorVariables } from '../src/helper/app-color.ts';
 
 const ID = 'virtual:app-colors.css';
 const RESOLVED = `\0${ID}`;

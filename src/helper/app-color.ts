@@ -1,6 +1,6 @@
-import { argbToCss } from '../platform/argb-color';
+import { argbToCss } from '../platform/argb-color.ts';
 
-export { argbToCss, withOpacity } from '../platform/argb-color';
+export { argbToCss, withOpacity } from '../platform/argb-color.ts';
 
 /** The program's named colours, as 32-bit ARGB values. */
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a namespace of static members, by design

@@ -4,6 +4,9 @@ import { WITHOUT_FULL_SCREEN_ADS, openPhone, startApp, type Served } from '../ki
 
 const GAME = `?${WITHOUT_FULL_SCREEN_ADS}`;
 
+/** The least gap, in css pixels, that shows the rings apart from their neighbours. */
+const MIN_RING_GAP = 6;
+
 /** The box of the element with this role and name, in css pixels of the viewport. */
 async function boxOf(page: Page, role: 'button' | 'slider', name: string) {
   const box = await page.getByRole(role, { name, exact: true }).boundingBox();
@@ -35,6 +38,11 @@ describe('the portrait frame on every phone', () => {
     const outer = await boxOf(page, 'slider', 'Outer ring');
     expect(outer.width).toBeLessThan(320);
     expect(outer.width).toBeGreaterThan(100);
+    // The rings keep clear of the hint row above them and of LOCK below: a gap one can see.
+    const hint = await page.locator('.slot-column__hint').first().boundingBox();
+    const lock = await boxOf(page, 'button', 'LOCK');
+    expect(outer.y - (hint!.y + hint!.height)).toBeGreaterThanOrEqual(MIN_RING_GAP);
+    expect(lock.y - (outer.y + outer.height)).toBeGreaterThanOrEqual(MIN_RING_GAP);
     // Nothing scrolls: the page is exactly the viewport.
     const scroll = await page.evaluate(() => [
       document.documentElement.scrollHeight,
@@ -66,6 +74,26 @@ describe('the portrait frame on every phone', () => {
     const frame = await page.locator('.portrait-frame').boundingBox();
     expect(frame).toEqual({ x: (1280 - 405) / 2, y: 0, width: 405, height: 720 });
     expect(await page.getByText('Turn your phone upright to play.').count()).toBe(0);
+    await phone.context.close();
+  });
+
+  it('keeps a full-screen ad’s close control inside that column', async () => {
+    // The stand-in's app-open ad, shown over the splash.
+    const phone = await openPhone(app, '?ad-interstitial=fail:3:No%20fill', {
+      viewport: { width: 1280, height: 720 },
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
+    const { page } = phone;
+    const close = page.getByRole('button', { name: 'Close ad' });
+    await close.waitFor({ timeout: 10_000 });
+    const box = await close.boundingBox();
+    const column = { left: (1280 - 405) / 2, right: (1280 + 405) / 2 };
+    expect(box!.x).toBeGreaterThanOrEqual(column.left);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(column.right);
+    // It is the control on top where it is drawn: a tap at its centre closes the ad.
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await close.waitFor({ state: 'detached' });
     await phone.context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { AppOpenAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryLog } from '../log/test-memory-log';
 import { FakeTimers } from '../timers/fake-timers';
 import { AdError, LoadAdError } from './ad-errors';
 import { AdSize, type AppOpenAd, type FullScreenAdLoadCallback, type InterstitialAd } from './ads';
@@ -273,6 +274,15 @@ describe.each(FORMATS)('NativeMobileAds: the $name', (format) => {
 });
 
 describe('NativeMobileAds: the banner', () => {
+  const log = new MemoryLog();
+  beforeEach(() => log.install());
+  afterEach(() => {
+    log.uninstall();
+    log.clear();
+  });
+  const moveLine = (margin: number) =>
+    `Inline adaptive banner requested again to move it to margin ${margin}`;
+
   function createBanner(setup: ReturnType<typeof setUp>) {
     const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
     const banner = setup.ads.createBannerAd({
@@ -349,6 +359,7 @@ describe('NativeMobileAds: the banner', () => {
       banner.attachView(host);
       await flush();
       expect(fake.log).toEqual([show(0), 'removeBanner()', show(margin)]);
+      expect(log.lines).toEqual([moveLine(margin)]);
       expect(fake.unansweredBannerCalls).toEqual([]);
       // The new view loads again; the banner has loaded once for the screen.
       fake.loadBanner();
@@ -384,6 +395,7 @@ describe('NativeMobileAds: the banner', () => {
     timers.advance(2000);
     await flush();
     expect(fake.log).toEqual([show(0), 'removeBanner()', show(60)]);
+    expect(log.lines).toEqual([moveLine(60)]);
     expect(fake.unansweredBannerCalls).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { SharedConnections, type EngineConnection } from './shared-connections';
 import type {
   OpenDatabaseOptions,
@@ -10,53 +10,53 @@ import type {
   SqlValue,
 } from './sqlite';
 
-type Bindable = string | number | bigint | Buffer | null;
-
-function bindable(args: readonly SqlValue[] = []): Bindable[] {
-  return args.map((value) =>
-    value instanceof Uint8Array && !Buffer.isBuffer(value)
-      ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
-      : value,
-  );
-}
-
-/** better-sqlite3 is synchronous: each call runs when it is issued, which keeps issue order. */
+/** Node's SQLite is synchronous: each call runs when it is issued, which keeps issue order. */
 class NodeConnection implements EngineConnection {
+  private savepoints = 0;
+
   constructor(
     readonly path: string,
-    private readonly db: Database.Database,
+    private readonly db: DatabaseSync,
   ) {}
 
   async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    this.db.prepare(sql).run(...bindable(args));
+    this.db.prepare(sql).run(...(args ?? []));
   }
 
   async rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
     const statement = this.db.prepare(sql);
-    if (!statement.reader) {
-      statement.run(...bindable(args));
+    if (statement.columns().length === 0) {
+      statement.run(...(args ?? []));
       return [];
     }
-    return statement.all(...bindable(args)) as SqlRow[];
+    // Plain objects, as the browser engine hands back, not Node's null-prototype rows.
+    return statement.all(...(args ?? [])).map((row) => ({ ...row }) as SqlRow);
   }
 
   async rawInsert(sql: string, args?: readonly SqlValue[]): Promise<number> {
-    const { changes, lastInsertRowid } = this.db.prepare(sql).run(...bindable(args));
-    return changes > 0 ? Number(lastInsertRowid) : 0;
+    const { changes, lastInsertRowid } = this.db.prepare(sql).run(...(args ?? []));
+    return Number(changes) > 0 ? Number(lastInsertRowid) : 0;
   }
 
   async rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number> {
-    return this.db.prepare(sql).run(...bindable(args)).changes;
+    return Number(this.db.prepare(sql).run(...(args ?? [])).changes);
   }
 
   async insertAll(sql: string, argLists: readonly (readonly SqlValue[])[]): Promise<number> {
     const statement = this.db.prepare(sql);
-    // transaction() nests as a savepoint, so this also works inside the creation step.
-    return this.db.transaction(() => {
+    // A savepoint, so this also works inside the creation step's transaction.
+    const name = `insert_all_${++this.savepoints}`;
+    this.db.exec(`SAVEPOINT ${name}`);
+    try {
       let last = 0;
-      for (const args of argLists) last = Number(statement.run(...bindable(args)).lastInsertRowid);
+      for (const args of argLists) last = Number(statement.run(...(args ?? [])).lastInsertRowid);
+      this.db.exec(`RELEASE ${name}`);
       return last;
-    })();
+    } catch (error) {
+      this.db.exec(`ROLLBACK TO ${name}`);
+      this.db.exec(`RELEASE ${name}`);
+      throw error;
+    }
   }
 
   async close(): Promise<void> {
@@ -64,13 +64,11 @@ class NodeConnection implements EngineConnection {
   }
 }
 
-/** Opens `path` with better-sqlite3, creating its directory first. */
+/** Opens `path` with Node's own SQLite, creating its directory first. */
 export async function openNodeConnection(path: string): Promise<EngineConnection> {
   mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  // Plain numbers, as the browser engine hands back for every value that fits.
-  db.defaultSafeIntegers(false);
-  return new NodeConnection(path, db);
+  // Integers come back as plain numbers, as the browser engine hands back every value that fits.
+  return new NodeConnection(path, new DatabaseSync(path));
 }
 
 /**

@@ -1,5 +1,5 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DatabaseHandler } from '../../service/database-handler';
 import { MemoryLog } from '../log/test-memory-log';
 import { installTestPlatform } from '../test-platform';
@@ -199,8 +199,7 @@ describe('the store kind the worker reports on opening', () => {
 });
 
 /** A worker that runs the real statement handler on in-memory databases, answering asynchronously. */
-async function inMemoryWorker(): Promise<() => WorkerLink> {
-  const sqlite3 = await sqlite3InitModule();
+function inMemoryWorker(sqlite3: Sqlite3Static): () => WorkerLink {
   return () => {
     const statements = new WorkerStatements(sqlite3, {
       open: () => new sqlite3.oo1.DB(':memory:'),
@@ -218,9 +217,11 @@ async function inMemoryWorker(): Promise<() => WorkerLink> {
 }
 
 describe('the level store over the worker protocol', () => {
+  let sqlite3: Sqlite3Static;
   let createLink: () => WorkerLink;
   beforeAll(async () => {
-    createLink = await inMemoryWorker();
+    sqlite3 = await sqlite3InitModule();
+    createLink = inMemoryWorker(sqlite3);
   });
 
   function store() {
@@ -240,19 +241,25 @@ describe('the level store over the worker protocol', () => {
   });
 
   it('warms the engine up without a failing step', async () => {
-    expect(warmUpEngine(await sqlite3InitModule())).toEqual([]);
+    expect(warmUpEngine(sqlite3)).toEqual([]);
   });
 
   it('rolls a failed batch back whole and hands on the SQLite message', async () => {
     const db = await store().initializeDB();
     const insert =
       'INSERT INTO levels (question, answer, hint, status, isActive) VALUES (?, ?, ?, ?, ?)';
+    // The engine reports each failing step before it throws; here the failure is the point.
+    const stepFailure = vi.spyOn(sqlite3.config, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => stepFailure.mockRestore());
     await expect(
       db.insertAll(insert, [
         ['_O_', 'JOY', 'BGQ', 0, 1],
         [null, 'PEN', 'ZOX', 0, 0],
       ]),
     ).rejects.toThrow('NOT NULL constraint failed: levels.question');
+    expect(stepFailure.mock.calls).toEqual([
+      ['sqlite3_step() rc=', 1299, 'SQLITE_CONSTRAINT_NOTNULL', 'SQL =', insert],
+    ]);
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM levels')).toEqual([{ n: 0 }]);
   });
 });

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeLocks } from './fake-tab-locks';
 import type { TabLocks } from './tab-lock';
 import { DATABASE_LOCK_NAME } from './worker-protocol';
@@ -213,7 +213,13 @@ describe('WorkerFiles', () => {
 
   it('tries a new file out, and gives it back when the storage refuses to write it', () => {
     const { pool, store } = files({ writable: false });
+    // The engine reports each failing step before it throws; here the failure is the point.
+    const stepFailure = vi.spyOn(sqlite3.config, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => stepFailure.mockRestore());
     const db = store.open(DB);
+    expect(stepFailure.mock.calls).toEqual([
+      ['sqlite3_step() rc=', 8, 'SQLITE_READONLY', 'SQL =', 'PRAGMA user_version = 0'],
+    ]);
     expect(store.kind()).toMatchObject({
       kind: 'memory',
       reason: expect.stringContaining(`${DB} could not be created: SQLITE_READONLY`) as string,
