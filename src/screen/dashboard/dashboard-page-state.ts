@@ -52,6 +52,8 @@ export class DashBoardPageState extends ScreenState {
   isLocked = false;
   selectedIndex = -1;
   highlightTimer: TimerHandle | undefined;
+  /** The view's: gives the focus to a control of this screen when nothing holds it. */
+  private focusGameControl: (() => void) | undefined;
   isHighlighted = true;
   private _moreAppData: MoreApp | undefined;
   readonly moreAppListKey = new AnimatedListKey();
@@ -272,6 +274,7 @@ export class DashBoardPageState extends ScreenState {
     );
     this.context.navigator.pop();
     this.requestRedraw();
+    this.returnFocus();
   }
 
   onFailResult(): void {
@@ -283,6 +286,7 @@ export class DashBoardPageState extends ScreenState {
     this.isLocked = false;
     this.context.navigator.pop();
     this.requestRedraw();
+    this.returnFocus();
   }
 
   /**
@@ -351,10 +355,12 @@ export class DashBoardPageState extends ScreenState {
             onAdDismissedFullScreenContent: (dismissed) => {
               dismissed.dispose();
               this._loadInterstitialAd();
+              this.returnFocus();
             },
             onAdFailedToShowFullScreenContent: (failed) => {
               failed.dispose();
               this._loadInterstitialAd();
+              this.returnFocus();
             },
           };
         },
@@ -363,6 +369,25 @@ export class DashBoardPageState extends ScreenState {
         },
       },
     );
+  }
+
+  /** Takes the view's way to focus a control of this screen; answers its release. */
+  placeFocusWith(focus: () => void): () => void {
+    this.focusGameControl = focus;
+    return () => {
+      if (this.focusGameControl === focus) this.focusGameControl = undefined;
+    };
+  }
+
+  /**
+   * After a dialog or a full-screen ad has closed. The control that opened it (a dialog's Next) may
+   * be gone, and the focus would fall to the page: once the closing has settled, a control of this
+   * screen takes it.
+   */
+  private returnFocus(): void {
+    if (!this.mounted) return;
+    const { timers } = platform();
+    this.own(timers.nextFrame(() => this.own(timers.oneShot(0, () => this.focusGameControl?.()))));
   }
 
   /** The state's own disposal first, then the ads, then the timers. */
