@@ -160,7 +160,9 @@ describe('level store without working file storage, in Chromium', () => {
     await phone.context.close();
   });
 
-  it('plays from memory under a zero storage quota, at the first and at a later start', async () => {
+  // Chromium refuses the file pool any space under a quota of nothing, yet lets IndexedDB keep
+  // the few tens of kilobytes of the levels.
+  it('keeps progress in IndexedDB under a zero storage quota, from the first start on', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'velmora-quota-'));
     // Chromium applies a quota override to on-disk profiles only.
     const context = await chromium.launchPersistentContext(profile, {
@@ -176,16 +178,16 @@ describe('level store without working file storage, in Chromium', () => {
       const cdp = await context.newCDPSession(page);
       const origin = new URL(served.baseUrl).origin;
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 0 });
-      for (const start of ['first', 'later']) {
-        lines.length = 0;
-        if (start === 'first') await page.goto(game(served.baseUrl));
-        else await page.reload();
-        await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
-        await noticeOf(page).waitFor();
-        const fallbacks = lines.filter((line) => line.startsWith(FALLBACK_LINE));
-        expect(fallbacks, start).toHaveLength(1);
-        expect(fallbacks[0]).toMatch(/No space available/);
-      }
+      await page.goto(game(served.baseUrl));
+      await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+      await solveInStore(page, 1);
+      await page.reload();
+      await page.getByText('Hint 1: Z').waitFor({ timeout: 10_000 });
+      await expectNoNotice(page);
+      expect(
+        await page.evaluate(() => window.velmoraPlatform!.sqlite.storeKind?.current()),
+      ).toEqual({ kind: 'persistent', store: 'indexeddb' });
+      expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([]);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
