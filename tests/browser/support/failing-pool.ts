@@ -1,0 +1,28 @@
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DIST } from '../../kit/browser.js';
+
+/**
+ * Runs first in the database worker: the file system opens and makes files, but a sync access
+ * handle is refused, as WebKitGTK refuses it ("NotSupportedError: Backend does not support this
+ * operation"). The pool's version check then fails after making its file in the root.
+ */
+const REFUSE_SYNC_ACCESS = `FileSystemFileHandle.prototype.createSyncAccessHandle = function () {
+  return Promise.reject(new DOMException('Backend does not support this operation', 'NotSupportedError'));
+};
+`;
+
+/** A copy of the production build whose database worker cannot open the file pool. */
+export function buildWithFailingPool(): { root: string; remove(): void } {
+  const root = mkdtempSync(join(tmpdir(), 'velmora-no-pool-'));
+  cpSync(DIST, root, { recursive: true });
+  const assets = join(root, 'assets');
+  const worker = readdirSync(assets).find((name) => /^sqlite-worker-.*\.js$/.test(name));
+  if (!worker) throw new Error('The build has no database worker');
+  const path = join(assets, worker);
+  writeFileSync(path, REFUSE_SYNC_ACCESS + readFileSync(path, 'utf8'));
+  // The server prefers the compressed copies, which still hold the worker as built.
+  for (const suffix of ['.br', '.gz']) rmSync(path + suffix, { force: true });
+  return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
+}
