@@ -14,11 +14,19 @@ export const START = `?${WITHOUT_FULL_SCREEN_ADS}`;
 
 export type Served = Awaited<ReturnType<typeof serve>>;
 
-/** The first visit, level 1 played through the real screens, and a reload that keeps level 2. */
-export async function playAndReload(page: EnginePage, server: Served) {
+/**
+ * The first visit, `reloads` reloads on level 1, level 1 played through the real screens, and a
+ * reload that keeps level 2; the rings carry their letters at every start.
+ */
+export async function playAndReload(page: EnginePage, server: Served, reloads = 0) {
   await page.goto(new URL(START, server.baseUrl).href);
   await waitUntil(page, PLAYABLE('Hint 1: B'), 20_000);
   expect(await ringsShowLetters(page)).toBe(true);
+  for (let reload = 1; reload <= reloads; reload++) {
+    await page.reload();
+    await waitUntil(page, PLAYABLE('Hint 1: B'), 15_000);
+    expect(await ringsShowLetters(page), `the rings after reload ${reload}`).toBe(true);
+  }
   await solveLevelOne(page);
   await clickButton(page, 'Next');
   await waitUntil(page, PLAYABLE('Hint 1: Z'), 10_000);

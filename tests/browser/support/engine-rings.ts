@@ -46,7 +46,14 @@ export async function ringShare(page: EnginePage): Promise<number> {
   return discs === 0 ? 0 : other / (discs + other);
 }
 
-/** Letters on the rings: about 0.14 of the square with them, under 0.05 on a blank face. */
-export async function ringsShowLetters(page: EnginePage): Promise<boolean> {
-  return (await ringShare(page)) > 0.09;
+/**
+ * Letters on the rings: about 0.14 of the square with them, under 0.05 on a blank face. Read until
+ * the screen has faded in; a blank face stays blank.
+ */
+export async function ringsShowLetters(page: EnginePage, timeoutMs = 3000): Promise<boolean> {
+  for (const until = Date.now() + timeoutMs; ;) {
+    if ((await ringShare(page)) > 0.1) return true;
+    if (Date.now() > until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }

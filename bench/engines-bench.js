@@ -1,0 +1,70 @@
+// @ts-check
+// Start-up in the other two engines a phone plays in, as the system installs them: Debian's Firefox
+// ESR (WebDriver BiDi) and WebKitGTK's MiniBrowser (WebKitWebDriver, under Xvfb), at 360x800
+// (MiniBrowser's window goes no narrower than 447). For each, RUNS fresh browsers on the
+// production build (dist/): the first visit and then a reload, each until the game is playable
+// (the first hint shown, ring sliders present, their letters loaded), in ms after navigation as the
+// page's own clock reads it when a poll every 50 ms sees it. No throttling: these engines have no
+// CDP, so the figures are this machine's, beside the slow-phone figures of first-visit-bench.js.
+import { DIST, WITHOUT_FULL_SCREEN_ADS, median, serve } from '../tests/kit/browser.js';
+import {
+  PLAYABLE,
+  engineProfile,
+  launchFirefox,
+  launchWebKit,
+  waitUntil,
+} from '../tests/kit/engines.js';
+import { reportFigures } from './support/figures.js';
+
+const RUNS = Number(process.env.RUNS ?? 3);
+
+/** @param {import('../tests/kit/engines.js').EnginePage} page */
+async function playableMs(page) {
+  await waitUntil(page, PLAYABLE('Hint 1: B'), 30_000);
+  return /** @type {number} */ (await page.run('return performance.now();'));
+}
+
+const server = await serve(DIST);
+const url = new URL(`?${WITHOUT_FULL_SCREEN_ADS}`, server.baseUrl).href;
+/** @type {import('./support/figures.js').Figure[]} */
+const figures = [];
+try {
+  for (const engine of /** @type {const} */ (['firefox', 'webkit'])) {
+    const first = [];
+    const reload = [];
+    for (let run = 0; run < RUNS; run++) {
+      const profile = engineProfile();
+      const browser =
+        engine === 'firefox' ? await launchFirefox(profile.dir) : await launchWebKit();
+      try {
+        await browser.page.goto(url);
+        first.push(await playableMs(browser.page));
+        await browser.page.reload();
+        reload.push(await playableMs(browser.page));
+      } finally {
+        await browser.close();
+        profile.remove();
+      }
+      console.log(
+        `${engine} run ${run + 1}: first visit ${first.at(-1)?.toFixed(0)} ms, reload ${reload.at(-1)?.toFixed(0)} ms`,
+      );
+    }
+    figures.push(
+      {
+        what: `${engine}: first visit to playable (median)`,
+        value: median(first),
+        unit: 'ms',
+        digits: 0,
+      },
+      {
+        what: `${engine}: reload to playable (median)`,
+        value: median(reload),
+        unit: 'ms',
+        digits: 0,
+      },
+    );
+  }
+} finally {
+  await server.close();
+}
+reportFigures('engines', figures);
