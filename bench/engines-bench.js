@@ -5,8 +5,15 @@
 // production build (dist/): the first visit and then a reload, each until the game is playable
 // (the first hint shown, ring sliders present, their letters loaded), in ms after navigation as the
 // page's own clock reads it when a poll every 50 ms sees it. No throttling: these engines have no
-// CDP, so the figures are this machine's, beside the slow-phone figures of first-visit-bench.js.
-import { DIST, WITHOUT_FULL_SCREEN_ADS, median, serve } from '../tests/kit/browser.js';
+// CDP, so the figures are this machine's, with Chromium polled the same way beside them (the
+// slow-phone figures are first-visit-bench.js's). The splash holds for 4 s of each figure.
+import {
+  DIST,
+  WITHOUT_FULL_SCREEN_ADS,
+  launchChromium,
+  median,
+  serve,
+} from '../tests/kit/browser.js';
 import {
   PLAYABLE,
   engineProfile,
@@ -17,6 +24,32 @@ import {
 import { reportFigures } from './support/figures.js';
 
 const RUNS = Number(process.env.RUNS ?? 3);
+
+/**
+ * Chromium, unthrottled and polled the same way, to set the other two beside.
+ * @returns {Promise<import('../tests/kit/engines.js').EngineBrowser>}
+ */
+async function launchPlainChromium() {
+  const browser = await launchChromium();
+  const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
+  const unused = () => Promise.reject(new Error('not used here'));
+  return {
+    page: {
+      engine: /** @type {any} */ ('chromium'),
+      goto: async (url) => {
+        await page.goto(url);
+      },
+      reload: async () => {
+        await page.reload();
+      },
+      run: (body) => page.evaluate(`(() => { ${body} })()`),
+      click: unused,
+      press: unused,
+      screenshot: unused,
+    },
+    close: () => browser.close(),
+  };
+}
 
 /** @param {import('../tests/kit/engines.js').EnginePage} page */
 async function playableMs(page) {
@@ -29,13 +62,17 @@ const url = new URL(`?${WITHOUT_FULL_SCREEN_ADS}`, server.baseUrl).href;
 /** @type {import('./support/figures.js').Figure[]} */
 const figures = [];
 try {
-  for (const engine of /** @type {const} */ (['firefox', 'webkit'])) {
+  for (const engine of /** @type {const} */ (['chromium', 'firefox', 'webkit'])) {
     const first = [];
     const reload = [];
     for (let run = 0; run < RUNS; run++) {
       const profile = engineProfile();
       const browser =
-        engine === 'firefox' ? await launchFirefox(profile.dir) : await launchWebKit();
+        engine === 'chromium'
+          ? await launchPlainChromium()
+          : engine === 'firefox'
+            ? await launchFirefox(profile.dir)
+            : await launchWebKit();
       try {
         await browser.page.goto(url);
         first.push(await playableMs(browser.page));
