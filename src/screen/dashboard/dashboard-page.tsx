@@ -36,13 +36,16 @@ export function DashBoardPage({ prepared, onCreated }: DashBoardPageProps) {
   const giveFocus = () => {
     const element = screen.current;
     if (!focusWanted.current || !element) return;
-    focusWanted.current = false;
     const active = element.ownerDocument.activeElement;
     // Whatever took the focus since (an ad, a dialog, the player) keeps it.
-    if (active && active !== element.ownerDocument.body && active.isConnected) return;
-    const control =
-      element.querySelector<HTMLElement>('[role="slider"]') ?? element.querySelector('button');
-    control?.focus({ preventScroll: true });
+    if (active && active !== element.ownerDocument.body && active.isConnected) {
+      focusWanted.current = false;
+      return;
+    }
+    const ring = element.querySelector<HTMLElement>('[role="slider"]');
+    if (!ring) return;
+    focusWanted.current = false;
+    ring.focus({ preventScroll: true });
   };
   useEffect(() => {
     return state?.placeFocusWith(() => {
