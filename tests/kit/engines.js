@@ -29,6 +29,8 @@ import puppeteer from 'puppeteer-core';
  * @typedef {object} EngineBrowser
  * @property {EnginePage} page
  * @property {() => Promise<void>} close closes the browser, as a phone closes the app
+ * @property {string[]} [errors] the page's errors and console errors, where the driver hears them
+ *   (Firefox; classic WebDriver passes no log on)
  */
 
 const STARTUP_MS = 30_000;
@@ -91,7 +93,14 @@ export async function launchFirefox(profile) {
   const [tab] = await browser.pages();
   const page = tab ?? (await browser.newPage());
   await page.setViewport({ width: 360, height: 800 });
+  /** @type {string[]} */
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
   return {
+    errors,
     page: {
       engine: 'firefox',
       goto: async (url) => {

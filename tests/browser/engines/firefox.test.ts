@@ -24,10 +24,11 @@ describe('the game in Firefox', () => {
     profile.remove();
   });
 
-  it('starts, plays level 1, keeps it over a reload, and starts again without the server', async () => {
+  it('starts, plays level 1, keeps it over a reload, and starts again without the server, with no error', async () => {
     browser = await launchFirefox(profile.dir);
     const { page } = browser;
     await playAndReload(page, server);
+    expect(browser.errors).toEqual([]);
     await waitUntil(
       page,
       `navigator.serviceWorker.getRegistration().then((r) => { window.__active = r?.active?.state; });
@@ -43,5 +44,6 @@ describe('the game in Firefox', () => {
     await browser.page.goto(new URL(START, server.baseUrl).href);
     await waitUntil(browser.page, PLAYABLE('Hint 1: Z'), 20_000);
     expect(await ringsShowLetters(browser.page)).toBe(true);
+    expect(browser.errors).toEqual([]);
   });
 });
