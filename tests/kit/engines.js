@@ -141,7 +141,8 @@ function own(command, args, env = process.env) {
   const child = spawn(command, args, {
     env,
     detached: true,
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    // Nothing reads their chatter: a pipe left unread would stall them once full. Fd 3 is Xvfb's.
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
   const end = () => {
     try {
@@ -151,7 +152,11 @@ function own(command, args, env = process.env) {
     }
   };
   process.once('exit', end);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const exited = new Promise((resolve) => {
+    child.once('exit', resolve);
+    // Not installed: the caller's wait for it fails with its own message.
+    child.once('error', resolve);
+  });
   return {
     child,
     stop: async () => {
@@ -177,6 +182,9 @@ async function startDisplay() {
       }
     });
     xvfb.child.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
+    xvfb.child.once('error', (error) =>
+      reject(new Error(`No Xvfb (apt-get install xvfb): ${error}`)),
+    );
   });
   return { display: /** @type {string} */ (display), stop: xvfb.stop };
 }
