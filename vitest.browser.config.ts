@@ -37,6 +37,8 @@ export default defineConfig({
         test: {
           name: 'engines',
           include: [ENGINES],
+          // Each row is a whole visit, a level and reloads, in one test: 30 s here under load.
+          testTimeout: 120_000,
           fileParallelism: true,
           sequence: { groupOrder: 2 },
         },
