@@ -17,7 +17,7 @@ import {
   WITHOUT_FULL_SCREEN_ADS,
 } from '../kit/browser.js';
 import type { PoolAnswer } from './harness-pool/pool-worker';
-import { buildWithFailingPool } from './support/failing-pool';
+import { buildWithFailingPool } from '../kit/failing-pool.js';
 import { solveLevelOne, tap } from './support/play';
 
 const NOTICE = 'Your progress cannot be saved in this browser.';

@@ -1,7 +1,8 @@
+// @ts-check
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DIST } from '../../kit/browser.js';
+import { DIST } from './browser.js';
 
 /**
  * Runs first in the database worker: the file system opens and makes files, but a sync access
@@ -13,13 +14,18 @@ const REFUSE_SYNC_ACCESS = `FileSystemFileHandle.prototype.createSyncAccessHandl
 };
 `;
 
-/** A copy of the production build whose database worker cannot open the file pool. */
-export function buildWithFailingPool(): { root: string; remove(): void } {
+/**
+ * A copy of a build (the production build unless given) whose database worker cannot open the
+ * file pool.
+ * @param {string} [from]
+ * @returns {{ root: string, remove(): void }}
+ */
+export function buildWithFailingPool(from = DIST) {
   const root = mkdtempSync(join(tmpdir(), 'velmora-no-pool-'));
-  cpSync(DIST, root, { recursive: true });
+  cpSync(from, root, { recursive: true });
   const assets = join(root, 'assets');
   const worker = readdirSync(assets).find((name) => /^sqlite-worker-.*\.js$/.test(name));
-  if (!worker) throw new Error('The build has no database worker');
+  if (!worker) throw new Error(`The build in ${from} has no database worker`);
   const path = join(assets, worker);
   writeFileSync(path, REFUSE_SYNC_ACCESS + readFileSync(path, 'utf8'));
   // The server prefers the compressed copies, which still hold the worker as built.
