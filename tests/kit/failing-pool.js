@@ -15,19 +15,32 @@ const REFUSE_SYNC_ACCESS = `FileSystemFileHandle.prototype.createSyncAccessHandl
 `;
 
 /**
+ * Makes IndexedDB refuse to open with the error of `name`: InvalidStateError is what a private
+ * window answers in the browsers that keep no IndexedDB there.
+ * @param {string} name
+ */
+const refuseIndexedDb = (name) => `IDBFactory.prototype.open = function () {
+  throw new DOMException('A mutation operation was attempted on a database that did not allow mutations.', '${name}');
+};
+`;
+
+/**
  * A copy of a build (the production build unless given) whose database worker cannot open the
- * file pool.
+ * file pool, nor IndexedDB when `refuseIndexedDb` names the error it refuses with.
  * @param {string} [from]
+ * @param {{ refuseIndexedDb?: 'InvalidStateError' | 'SecurityError' }} [options]
  * @returns {{ root: string, remove(): void }}
  */
-export function buildWithFailingPool(from = DIST) {
+export function buildWithFailingPool(from = DIST, options = {}) {
   const root = mkdtempSync(join(tmpdir(), 'velmora-no-pool-'));
   cpSync(from, root, { recursive: true });
   const assets = join(root, 'assets');
   const worker = readdirSync(assets).find((name) => /^sqlite-worker-.*\.js$/.test(name));
   if (!worker) throw new Error(`The build in ${from} has no database worker`);
   const path = join(assets, worker);
-  writeFileSync(path, REFUSE_SYNC_ACCESS + readFileSync(path, 'utf8'));
+  const prelude =
+    REFUSE_SYNC_ACCESS + (options.refuseIndexedDb ? refuseIndexedDb(options.refuseIndexedDb) : '');
+  writeFileSync(path, prelude + readFileSync(path, 'utf8'));
   // The server prefers the compressed copies, which still hold the worker as built.
   for (const suffix of ['.br', '.gz']) rmSync(path + suffix, { force: true });
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
