@@ -344,7 +344,10 @@ describe('level store where the file pool cannot open, in Chromium', () => {
     const moved = await visit(context, game(baseUrl));
     await moved.page.getByText('Hint 1: J').waitFor({ timeout: 10_000 });
     await expectNoNotice(moved.page);
-    expect((await storeState(moved.page)).kind).toEqual({ kind: 'persistent' });
+    const state = await storeState(moved.page);
+    expect(state.kind).toEqual({ kind: 'persistent' });
+    // Emptied by the move, the IndexedDB store is gone.
+    expect(state.listed).toEqual([]);
     await solveInStore(moved.page, 3);
     await moved.page.reload();
     // Level 4 from the pool: the image was not moved over it a second time.

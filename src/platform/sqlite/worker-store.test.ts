@@ -25,6 +25,7 @@ beforeAll(async () => {
 class FakeImages implements ImageStore {
   readonly saved = new Map<string, Uint8Array>();
   failing: 'save' | 'remove' | undefined;
+  discarded = false;
 
   async loadAll(): Promise<Map<string, Uint8Array>> {
     return new Map(this.saved);
@@ -38,6 +39,10 @@ class FakeImages implements ImageStore {
   async remove(path: string): Promise<void> {
     if (this.failing === 'remove') throw new Error('AbortError');
     this.saved.delete(path);
+  }
+
+  async discard(): Promise<void> {
+    this.discarded = true;
   }
 }
 
@@ -243,6 +248,7 @@ describe('chooseStore', () => {
     const { env } = environment({}, pool, images);
     expect(await chooseStore(env)).toEqual({ pool });
     expect(images.saved.size).toBe(0);
+    expect(images.discarded).toBe(true);
     expect(pool.getFileNames()).toEqual([DB]);
     expect(levelOf(new WorkerFiles({ pool }, memory).open(DB))).toBe(4);
 
@@ -263,6 +269,7 @@ describe('chooseStore', () => {
     const choice = await chooseStore(first.env);
     expect(choice.images).toBe(images);
     expect(images.saved.has(DB)).toBe(true);
+    expect(images.discarded).toBe(false);
 
     images.failing = undefined;
     const pool = new FakePool();

@@ -119,7 +119,8 @@ function memoryFor(poolFailure: string, refusal: ImageStoreRefusal): StoreChoice
 /**
  * Moves the images kept while the pool could not open into it, once: each is written to its file,
  * checked, and only then removed from IndexedDB, so a start cut short finds it there again and
- * writes it anew. Completes with the image store when it still holds progress the pool lacks.
+ * writes it anew; the emptied store is deleted. Completes with the image store when it still
+ * holds progress the pool lacks.
  */
 async function moveImagesToPool(
   pool: FilePool,
@@ -144,6 +145,8 @@ async function moveImagesToPool(
       return images;
     }
   }
+  // Emptied, it would only cost every later start a look.
+  await images.discard().catch(() => undefined);
   return undefined;
 }
 
