@@ -258,6 +258,19 @@ describe('chooseStore', () => {
     expect(levelOf(pool.openFile(DB))).toBe(4);
   });
 
+  it('keeps nothing, rather than play on the pool, while the progress to move cannot be read', async () => {
+    const images = new FakeImages();
+    images.saved.set(DB, imageAtLevel(2));
+    images.loadAll = () => Promise.reject(new Error('UnknownError'));
+    const { env, locks } = environment({}, new FakePool(), images);
+    expect(await chooseStore(env)).toEqual({
+      reason: 'the progress kept in IndexedDB could not be read: UnknownError',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(locks.isHeld(DATABASE_LOCK_NAME)).toBe(false);
+    expect(env.clearFailedInstall).not.toHaveBeenCalled();
+  });
+
   it.each<[string, PoolSetup, FakeImages['failing']]>([
     ['the pool cannot take the file', { importFails: true }, undefined],
     ['IndexedDB keeps the image after the move', {}, 'remove'],

@@ -81,19 +81,29 @@ export async function chooseStore(env: StoreEnvironment): Promise<StoreChoice> {
   }
   let poolFailure = 'the browser offers no origin-private file system';
   if (env.hasFileSystem) {
+    let pool: FilePool | undefined;
     try {
-      const pool = await env.installPool(waited ? 5 : 1);
+      pool = await env.installPool(waited ? 5 : 1);
+    } catch (error) {
+      poolFailure = `the file pool could not be opened: ${messageOf(error)}`;
+      await env.clearFailedInstall().catch(() => undefined);
+    }
+    if (pool) {
       try {
         await pool.reserveMinimumCapacity(POOL_CAPACITY);
       } catch {
         // Short of quota: the slots added so far stay, and opening checks whether they are enough.
       }
-      const left = await moveImagesToPool(pool, await env.findImages());
-      if (!left) return { pool };
-      opened = left;
-    } catch (error) {
-      poolFailure = `the file pool could not be opened: ${messageOf(error)}`;
-      await env.clearFailedInstall().catch(() => undefined);
+      try {
+        const left = await moveImagesToPool(pool, await env.findImages());
+        if (!left) return { pool };
+        opened = left;
+      } catch (error) {
+        // Progress that cannot be read now must not be moved over newer progress later: keep
+        // nothing on this page rather than play on the pool.
+        lock.release();
+        return { reason: `the progress kept in IndexedDB could not be read: ${messageOf(error)}` };
+      }
     }
   }
   opened ??= await env.openImages();
