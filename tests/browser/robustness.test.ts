@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildWithFailingPool } from './support/failing-pool';
+import { buildWithFailingPool } from '../kit/failing-pool.js';
 import { formatKillReport, runKillCycles, seedFrom } from './support/kill-cycles';
 
 describe('progress through hard kills of the whole browser', () => {

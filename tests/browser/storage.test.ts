@@ -14,13 +14,15 @@ import {
   findChromium,
   launchChromium,
   openPhone,
+  serve,
   WITHOUT_FULL_SCREEN_ADS,
 } from '../kit/browser.js';
 import type { PoolAnswer } from './harness-pool/pool-worker';
-import { buildWithFailingPool } from './support/failing-pool';
+import { buildWithFailingPool } from '../kit/failing-pool.js';
 import { solveLevelOne, tap } from './support/play';
 
 const NOTICE = 'Your progress cannot be saved in this browser.';
+const PRIVATE_NOTICE = 'Your progress cannot be saved in a private window.';
 /** The game at `base`, without the full-screen ads that would cover it. */
 const game = (base: string) => new URL(`?${WITHOUT_FULL_SCREEN_ADS}`, base).href;
 const FALLBACK_LINE = 'Level store in memory, progress will not be saved: ';
@@ -342,7 +344,10 @@ describe('level store where the file pool cannot open, in Chromium', () => {
     const moved = await visit(context, game(baseUrl));
     await moved.page.getByText('Hint 1: J').waitFor({ timeout: 10_000 });
     await expectNoNotice(moved.page);
-    expect((await storeState(moved.page)).kind).toEqual({ kind: 'persistent' });
+    const state = await storeState(moved.page);
+    expect(state.kind).toEqual({ kind: 'persistent' });
+    // Emptied by the move, the IndexedDB store is gone.
+    expect(state.listed).toEqual([]);
     await solveInStore(moved.page, 3);
     await moved.page.reload();
     // Level 4 from the pool: the image was not moved over it a second time.
@@ -359,5 +364,30 @@ describe('level store where the file pool cannot open, in Chromium', () => {
       }),
     ).toBe(4);
     await context.close();
+  });
+
+  it('says a private window keeps nothing, and a second tab does not wait for the first', async () => {
+    const privateWindow = buildWithFailingPool(DIST, { refuseIndexedDb: 'InvalidStateError' });
+    const served = await serve(privateWindow.root);
+    const context = await browser.newContext(PHONE);
+    try {
+      const url = game(served.baseUrl);
+      const first = await visit(context, url);
+      await first.page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+      const notice = first.page.getByRole('status').filter({ hasText: PRIVATE_NOTICE });
+      await notice.waitFor();
+      expect(first.lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([
+        `${FALLBACK_LINE}the file pool could not be opened: Backend does not support this operation; ` +
+          'IndexedDB refused to keep data: A mutation operation was attempted on a database that did not allow mutations.',
+      ]);
+      // The first tab keeps nothing, so it holds no lock for the second to wait on.
+      const second = await visit(context, url);
+      await second.page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+      expect(await second.page.getByText('Velmora is open in another tab.').count()).toBe(0);
+    } finally {
+      await context.close();
+      await served.close();
+      privateWindow.remove();
+    }
   });
 });

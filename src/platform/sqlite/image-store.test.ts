@@ -99,5 +99,9 @@ describe('the IndexedDB image store', () => {
     const found = await findImageStore(factory);
     expect(await found?.loadAll()).toEqual(new Map([[DB, bytes(7)]]));
     expect((await factory.databases()).map((info) => info.name)).toEqual([IMAGE_DATABASE]);
+
+    await found?.discard();
+    expect(await factory.databases()).toEqual([]);
+    expect(await findImageStore(factory)).toBeUndefined();
   });
 });

@@ -11,6 +11,8 @@ export interface ImageStore {
   /** Replaces the image of `path`; completes once the transaction has committed. */
   save(path: string, image: Uint8Array): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Closes and deletes the whole store, once nothing in it is needed. */
+  discard(): Promise<void>;
 }
 
 /** Why no image store opened: a private window, or storage the browser refuses. */
@@ -48,7 +50,10 @@ function transaction(
 }
 
 class IndexedImageStore implements ImageStore {
-  constructor(private readonly db: IDBDatabase) {}
+  constructor(
+    private readonly factory: IDBFactory,
+    private readonly db: IDBDatabase,
+  ) {}
 
   async loadAll(): Promise<Map<string, Uint8Array>> {
     const tx = this.db.transaction(IMAGES, 'readonly');
@@ -74,6 +79,15 @@ class IndexedImageStore implements ImageStore {
   remove(path: string): Promise<void> {
     return transaction(this.db, 'readwrite', (store) => store.delete(path));
   }
+
+  discard(): Promise<void> {
+    this.db.close();
+    return new Promise((resolve) => {
+      const deleting = this.factory.deleteDatabase(IMAGE_DATABASE);
+      // Blocked by another connection, it completes once that one closes; nothing waits for it.
+      deleting.onsuccess = deleting.onerror = deleting.onblocked = () => resolve();
+    });
+  }
 }
 
 /**
@@ -91,7 +105,7 @@ export async function openImageStore(
     // Another tab's newer version would take this one's connection away; nothing else upgrades.
     db.onversionchange = () => db.close();
     await transaction(db, 'readwrite', (store) => store.put(new Uint8Array(0), PROBE_KEY));
-    return new IndexedImageStore(db);
+    return new IndexedImageStore(factory, db);
   } catch (error) {
     const name = error instanceof DOMException ? error.name : '';
     return {

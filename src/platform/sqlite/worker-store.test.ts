@@ -25,6 +25,7 @@ beforeAll(async () => {
 class FakeImages implements ImageStore {
   readonly saved = new Map<string, Uint8Array>();
   failing: 'save' | 'remove' | undefined;
+  discarded = false;
 
   async loadAll(): Promise<Map<string, Uint8Array>> {
     return new Map(this.saved);
@@ -38,6 +39,10 @@ class FakeImages implements ImageStore {
   async remove(path: string): Promise<void> {
     if (this.failing === 'remove') throw new Error('AbortError');
     this.saved.delete(path);
+  }
+
+  async discard(): Promise<void> {
+    this.discarded = true;
   }
 }
 
@@ -243,6 +248,7 @@ describe('chooseStore', () => {
     const { env } = environment({}, pool, images);
     expect(await chooseStore(env)).toEqual({ pool });
     expect(images.saved.size).toBe(0);
+    expect(images.discarded).toBe(true);
     expect(pool.getFileNames()).toEqual([DB]);
     expect(levelOf(new WorkerFiles({ pool }, memory).open(DB))).toBe(4);
 
@@ -250,6 +256,19 @@ describe('chooseStore', () => {
     const again = environment({}, pool, images);
     expect(await chooseStore(again.env)).toEqual({ pool });
     expect(levelOf(pool.openFile(DB))).toBe(4);
+  });
+
+  it('keeps nothing, rather than play on the pool, while the progress to move cannot be read', async () => {
+    const images = new FakeImages();
+    images.saved.set(DB, imageAtLevel(2));
+    images.loadAll = () => Promise.reject(new Error('UnknownError'));
+    const { env, locks } = environment({}, new FakePool(), images);
+    expect(await chooseStore(env)).toEqual({
+      reason: 'the progress kept in IndexedDB could not be read: UnknownError',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(locks.isHeld(DATABASE_LOCK_NAME)).toBe(false);
+    expect(env.clearFailedInstall).not.toHaveBeenCalled();
   });
 
   it.each<[string, PoolSetup, FakeImages['failing']]>([
@@ -263,6 +282,7 @@ describe('chooseStore', () => {
     const choice = await chooseStore(first.env);
     expect(choice.images).toBe(images);
     expect(images.saved.has(DB)).toBe(true);
+    expect(images.discarded).toBe(false);
 
     images.failing = undefined;
     const pool = new FakePool();

@@ -81,19 +81,29 @@ export async function chooseStore(env: StoreEnvironment): Promise<StoreChoice> {
   }
   let poolFailure = 'the browser offers no origin-private file system';
   if (env.hasFileSystem) {
+    let pool: FilePool | undefined;
     try {
-      const pool = await env.installPool(waited ? 5 : 1);
+      pool = await env.installPool(waited ? 5 : 1);
+    } catch (error) {
+      poolFailure = `the file pool could not be opened: ${messageOf(error)}`;
+      await env.clearFailedInstall().catch(() => undefined);
+    }
+    if (pool) {
       try {
         await pool.reserveMinimumCapacity(POOL_CAPACITY);
       } catch {
         // Short of quota: the slots added so far stay, and opening checks whether they are enough.
       }
-      const left = await moveImagesToPool(pool, await env.findImages());
-      if (!left) return { pool };
-      opened = left;
-    } catch (error) {
-      poolFailure = `the file pool could not be opened: ${messageOf(error)}`;
-      await env.clearFailedInstall().catch(() => undefined);
+      try {
+        const left = await moveImagesToPool(pool, await env.findImages());
+        if (!left) return { pool };
+        opened = left;
+      } catch (error) {
+        // Progress that cannot be read now must not be moved over newer progress later: keep
+        // nothing on this page rather than play on the pool.
+        lock.release();
+        return { reason: `the progress kept in IndexedDB could not be read: ${messageOf(error)}` };
+      }
     }
   }
   opened ??= await env.openImages();
@@ -119,7 +129,8 @@ function memoryFor(poolFailure: string, refusal: ImageStoreRefusal): StoreChoice
 /**
  * Moves the images kept while the pool could not open into it, once: each is written to its file,
  * checked, and only then removed from IndexedDB, so a start cut short finds it there again and
- * writes it anew. Completes with the image store when it still holds progress the pool lacks.
+ * writes it anew; the emptied store is deleted. Completes with the image store when it still
+ * holds progress the pool lacks.
  */
 async function moveImagesToPool(
   pool: FilePool,
@@ -144,6 +155,8 @@ async function moveImagesToPool(
       return images;
     }
   }
+  // Emptied, it would only cost every later start a look.
+  await images.discard().catch(() => undefined);
   return undefined;
 }
 
