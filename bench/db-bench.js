@@ -1,14 +1,16 @@
 // @ts-check
 // Level store in headless Chromium: engine start-up, a first start (open, seed, current level) and
-// a later start on the same profile (open, current level), median over fresh profiles. Two kinds
-// of profile: browser.newContext() (off the record: its file system lives in memory behind the
-// browser process) and a profile on disk, as a player's browser has.
+// a later start on the same profile (open, current level, a solved level), median over fresh
+// profiles. Two kinds of profile: browser.newContext() (off the record: its file system lives in
+// memory behind the browser process) and a profile on disk, as a player's browser has; and the
+// profile on disk once more with the file pool made to fail, so the images go to IndexedDB.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { QUIET_FLAGS, buildPage, findChromium, median, serve } from '../tests/kit/browser.js';
+import { buildWithFailingPool } from '../tests/kit/failing-pool.js';
 import { handFigures } from './support/figures.js';
 
 const PROFILES = Number(process.env.PROFILES ?? 12);
@@ -35,9 +37,10 @@ async function measure(context, url) {
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} base
  * @param {(name: string, ms: number) => void} add
+ * @param {string} [store] the query that names the store expected
  */
-async function runProfile(context, base, add) {
-  const first = await measure(context, new URL('?phase=first', base).href);
+async function runProfile(context, base, add, store = '') {
+  const first = await measure(context, new URL(`?phase=first${store}`, base).href);
   const t = first.timings;
   add('worker start (create → script runs)', t.scriptStartedAt - t.workerCreatedAt);
   add('WASM compile (script → module ready)', t.wasmReadyAt - t.scriptStartedAt);
@@ -53,7 +56,7 @@ async function runProfile(context, base, add) {
     first.steps.open + first.steps.seed + first.steps.retrieveLevel,
   );
 
-  const later = await measure(context, new URL('?phase=later', base).href);
+  const later = await measure(context, new URL(`?phase=later${store}`, base).href);
   if (later.answer !== 'JOY') throw new Error(`Later start read ${later.answer}, not JOY`);
   add('later start: engine ready', later.timings.poolReadyAt - later.timings.workerCreatedAt);
   add(
@@ -62,6 +65,7 @@ async function runProfile(context, base, add) {
   );
   add('later start: initializeDB (open)', later.steps.open);
   add('later start: retrieveLevel', later.steps.retrieveLevel);
+  add('solved level: editLevel (two updates)', later.steps.solve);
   return later.timings.waitedForOtherTab ? 1 : 0;
 }
 
@@ -102,12 +106,20 @@ function report(title, profile, figures, waits) {
       max: TARGETS.laterRetrieve,
       digits: 2,
     },
+    {
+      what: `${profile}: solved level (editLevel)`,
+      value: median(figures['solved level: editLevel (two updates)'] ?? []),
+      unit: 'ms',
+      digits: 2,
+    },
   ]);
 }
 
 const built = await buildPage(pageRoot, { base: '/' });
 const server = await serve(built.outDir);
 const base = server.baseUrl;
+const failing = buildWithFailingPool(built.outDir);
+const noPool = await serve(failing.root);
 const executablePath = findChromium();
 
 try {
@@ -126,25 +138,44 @@ try {
     await browser.close();
   }
 
-  /** @type {Record<string, number[]>} */
-  const figures = {};
-  let waits = 0;
-  for (let i = 0; i < PROFILES; i++) {
-    const dir = mkdtempSync(join(tmpdir(), 'velmora-db-bench-'));
-    const context = await chromium.launchPersistentContext(dir, {
-      executablePath,
-      headless: true,
-      args: FLAGS,
-    });
-    try {
-      waits += await runProfile(context, base, (name, ms) => (figures[name] ??= []).push(ms));
-    } finally {
-      await context.close();
-      rmSync(dir, { recursive: true, force: true });
+  /**
+   * @param {string} url
+   * @param {string} store
+   */
+  const onDisk = async (url, store) => {
+    /** @type {Record<string, number[]>} */
+    const figures = {};
+    let waits = 0;
+    for (let i = 0; i < PROFILES; i++) {
+      const dir = mkdtempSync(join(tmpdir(), 'velmora-db-bench-'));
+      const context = await chromium.launchPersistentContext(dir, {
+        executablePath,
+        headless: true,
+        args: FLAGS,
+      });
+      try {
+        const add = (/** @type {string} */ name, /** @type {number} */ ms) =>
+          (figures[name] ??= []).push(ms);
+        waits += await runProfile(context, url, add, store);
+      } finally {
+        await context.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
     }
-  }
-  report('Level store, on-disk profiles', 'on-disk profile', figures, waits);
+    return { figures, waits };
+  };
+  const files = await onDisk(base, '');
+  report('Level store, on-disk profiles', 'on-disk profile', files.figures, files.waits);
+  const images = await onDisk(noPool.baseUrl, '&store=indexeddb');
+  report(
+    'Level store in IndexedDB (file pool made to fail), on-disk profiles',
+    'IndexedDB, on-disk profile',
+    images.figures,
+    images.waits,
+  );
 } finally {
   await server.close();
+  await noPool.close();
+  failing.remove();
   built.remove();
 }

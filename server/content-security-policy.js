@@ -129,7 +129,7 @@ export function contentSecurityPolicy(settings = {}) {
     ),
     ['worker-src', "'self'"],
     ['font-src', "'self'"],
-    ['manifest-src', "'self'"],
+    // No manifest-src: default-src covers the manifest, and WebKit logs that directive as unknown.
     ['frame-ancestors', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],

@@ -28,7 +28,6 @@ describe('the Content-Security-Policy', () => {
       'connect-src': ["'self'"],
       'worker-src': ["'self'"],
       'font-src': ["'self'"],
-      'manifest-src': ["'self'"],
       'frame-ancestors': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'none'"],

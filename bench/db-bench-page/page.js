@@ -1,11 +1,14 @@
 // @ts-check
 // Times the level store in the page's database worker. "?phase=first" seeds a new profile,
-// "?phase=later" is the next start on the same profile; the figures land in window.benchResult.
+// "?phase=later" is the next start on the same profile, and solves level 1; "&store=indexeddb"
+// expects the images in IndexedDB (the pool made to fail). The figures land in window.benchResult.
 import { installPlatform } from '../../src/platform/platform';
 import { WebSqlDatabaseFactory } from '../../src/platform/sqlite/web-sqlite';
 import { DatabaseHandler } from '../../src/service/database-handler';
 
-const phase = new URLSearchParams(location.search).get('phase') ?? 'first';
+const query = new URLSearchParams(location.search);
+const phase = query.get('phase') ?? 'first';
+const expectedStore = query.get('store') ?? 'file';
 
 /** @type {WebSqlDatabaseFactory | undefined} */
 let sqlite;
@@ -39,8 +42,8 @@ async function run() {
   steps.open = open.ms;
   // Figures from a store that fell back to memory would say nothing about the files.
   const kind = sqlite?.storeKind.current();
-  if (kind?.kind !== 'persistent')
-    throw new Error(`The store is not on files: ${JSON.stringify(kind)}`);
+  if (kind?.kind !== 'persistent' || (kind.store ?? 'file') !== expectedStore)
+    throw new Error(`The store is not in ${expectedStore}: ${JSON.stringify(kind)}`);
   if (phase === 'first') {
     const seeded = await timed(() => store.addLevels());
     if (seeded.value !== 51) throw new Error(`Seeding gave ${String(seeded.value)}, not 51`);
@@ -49,6 +52,10 @@ async function run() {
   const current = await timed(() => store.retrieveLevel());
   steps.retrieveLevel = current.ms;
   const level = /** @type {import('../../src/model/levels').Levels} */ (current.value);
+  if (phase === 'later') {
+    // Two committed changes: on IndexedDB, two saves of the whole image.
+    steps.solve = (await timed(() => store.editLevel(1))).ms;
+  }
   return { phase, timings, steps, answer: level.answer };
 }
 

@@ -20,7 +20,8 @@ export interface MyAppProps {
 
 /**
  * Once the game is playable: keep its files for offline play and ask the browser to keep the
- * progress. Neither changes how the game plays, whatever the browser answers.
+ * progress where that puts no prompt in front of the game. Neither changes how the game plays,
+ * whatever the browser answers.
  */
 function keepForOffline(): void {
   const { appCache, storagePersistence } = platform();

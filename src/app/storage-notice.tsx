@@ -5,13 +5,14 @@ import type { Navigator } from './navigator';
 import './storage-notice.css';
 
 export const STORAGE_NOTICE = 'Your progress cannot be saved in this browser.';
+export const PRIVATE_WINDOW_NOTICE = 'Your progress cannot be saved in a private window.';
 
 /** The only screen whose top row leaves room for the notice, and where progress is made. */
 const GAME_SCREEN = 'DashBoardPage';
 
 /**
  * Tells the player, on the game screen, that the level store lives in memory and their progress
- * ends with the page. It sits in the top row between the info icon and the more-apps strip, and
+ * ends with the page: in a private window, or where the browser refuses storage. It sits in the top row between the info icon and the more-apps strip, and
  * lets every touch through.
  */
 export function StorageNotice({ navigator }: { navigator: Navigator }) {
@@ -31,10 +32,14 @@ export function StorageNotice({ navigator }: { navigator: Navigator }) {
   const routes = useSyncExternalStore(subscribeRoutes, () => navigator.routes);
   const topPage = routes.findLast((route) => route.kind === 'page');
   const shown = kind?.kind === 'memory' && topPage?.name === GAME_SCREEN;
+  const text =
+    kind?.kind === 'memory' && kind.cause === 'private-window'
+      ? PRIVATE_WINDOW_NOTICE
+      : STORAGE_NOTICE;
   // The live region stays in place while empty, so that filling it is announced.
   return (
     <div className="storage-notice" role="status" style={{ '--k': sizeFactor() } as CSSProperties}>
-      {shown && <p className="storage-notice__text">{STORAGE_NOTICE}</p>}
+      {shown && <p className="storage-notice__text">{text}</p>}
     </div>
   );
 }

@@ -29,7 +29,10 @@ import { NativeMobileAds } from '../platform/mobile-ads/native-mobile-ads';
 import { NativePackageInfo } from '../platform/package-info/native-package-info';
 import type { Platform } from '../platform/platform';
 import { WebSqlDatabaseFactory } from '../platform/sqlite/web-sqlite';
-import { WebStoragePersistence } from '../platform/storage-persistence/web-storage-persistence';
+import {
+  WebStoragePersistence,
+  browserEngine,
+} from '../platform/storage-persistence/web-storage-persistence';
 import { NativeStorePageOpener } from '../platform/store-page/native-store-page-opener';
 import { NativeUpdateSource } from '../platform/store-update/native-update-source';
 import { NativeSystemBack } from '../platform/system-back/native-system-back';
@@ -80,7 +83,7 @@ export function createNativePlatform(window: Window): Platform {
     packageInfo: new NativePackageInfo(App),
     updateSource: new NativeUpdateSource(AppUpdate),
     appCache: new NativeAppCache(),
-    storagePersistence: new WebStoragePersistence(window.navigator.storage),
+    storagePersistence: new WebStoragePersistence(window.navigator.storage, browserEngine(window)),
     // One WebView, one page: no other tab ever holds the file.
     sqlite: new WebSqlDatabaseFactory(),
     assets: new WebAssetBundle(window.document.baseURI),

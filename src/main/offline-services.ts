@@ -1,6 +1,9 @@
 import { ServiceWorkerAppCache } from '../platform/app-cache/service-worker-app-cache';
 import type { Platform } from '../platform/platform';
-import { WebStoragePersistence } from '../platform/storage-persistence/web-storage-persistence';
+import {
+  WebStoragePersistence,
+  browserEngine,
+} from '../platform/storage-persistence/web-storage-persistence';
 import { NoUpdateSource } from '../platform/store-update/no-update-source';
 import { fetchDeployedVersion } from '../platform/store-update/deployed-version';
 import { ServiceWorkerUpdateSource } from '../platform/store-update/service-worker-update-source';
@@ -43,6 +46,6 @@ export function offlineServices(
     appCache: new ServiceWorkerAppCache(container, `${base}service-worker.js`, base, () =>
       linkManifest(window.document, `${base}manifest.webmanifest`),
     ),
-    storagePersistence: new WebStoragePersistence(window.navigator.storage),
+    storagePersistence: new WebStoragePersistence(window.navigator.storage, browserEngine(window)),
   };
 }

@@ -8,6 +8,7 @@ import {
   type Served,
 } from '../kit/browser.js';
 import { tap, turnTo } from './support/play';
+import { letterBecomes } from './support/wheels';
 
 describe('playing in Chromium', () => {
   let app: Served;
@@ -42,6 +43,21 @@ describe('playing in Chromium', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'Velmora' }).waitFor();
     await page.getByText('Hint 1: Z').waitFor({ timeout: 8000 });
+    await context.close();
+  });
+
+  it('turns the rings one letter for each of five quick arrow presses', async () => {
+    const { page, context } = await openPhone(app, `?${WITHOUT_FULL_SCREEN_ADS}`);
+    await page.getByText('Hint 1: B').waitFor({ timeout: 8000 });
+    const ring = page.getByRole('slider', { name: 'Outer ring' });
+    await letterBecomes(ring, 'A');
+    await ring.focus();
+    // Five real presses, sent back to back: most of them come while the first step runs.
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+    await letterBecomes(ring, 'F');
+    // Then the ring rests there: no press was counted twice.
+    await page.waitForTimeout(500);
+    expect(await ring.getAttribute('aria-valuetext')).toBe('F');
     await context.close();
   });
 

@@ -14,12 +14,15 @@ import {
   findChromium,
   launchChromium,
   openPhone,
+  serve,
   WITHOUT_FULL_SCREEN_ADS,
 } from '../kit/browser.js';
 import type { PoolAnswer } from './harness-pool/pool-worker';
+import { buildWithFailingPool } from '../kit/failing-pool.js';
 import { solveLevelOne, tap } from './support/play';
 
 const NOTICE = 'Your progress cannot be saved in this browser.';
+const PRIVATE_NOTICE = 'Your progress cannot be saved in a private window.';
 /** The game at `base`, without the full-screen ads that would cover it. */
 const game = (base: string) => new URL(`?${WITHOUT_FULL_SCREEN_ADS}`, base).href;
 const FALLBACK_LINE = 'Level store in memory, progress will not be saved: ';
@@ -159,7 +162,9 @@ describe('level store without working file storage, in Chromium', () => {
     await phone.context.close();
   });
 
-  it('plays from memory under a zero storage quota, at the first and at a later start', async () => {
+  // Chromium refuses the file pool any space under a quota of nothing, yet lets IndexedDB keep
+  // the few tens of kilobytes of the levels.
+  it('keeps progress in IndexedDB under a zero storage quota, from the first start on', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'velmora-quota-'));
     // Chromium applies a quota override to on-disk profiles only.
     const context = await chromium.launchPersistentContext(profile, {
@@ -175,16 +180,16 @@ describe('level store without working file storage, in Chromium', () => {
       const cdp = await context.newCDPSession(page);
       const origin = new URL(served.baseUrl).origin;
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 0 });
-      for (const start of ['first', 'later']) {
-        lines.length = 0;
-        if (start === 'first') await page.goto(game(served.baseUrl));
-        else await page.reload();
-        await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
-        await noticeOf(page).waitFor();
-        const fallbacks = lines.filter((line) => line.startsWith(FALLBACK_LINE));
-        expect(fallbacks, start).toHaveLength(1);
-        expect(fallbacks[0]).toMatch(/No space available/);
-      }
+      await page.goto(game(served.baseUrl));
+      await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+      await solveInStore(page, 1);
+      await page.reload();
+      await page.getByText('Hint 1: Z').waitFor({ timeout: 10_000 });
+      await expectNoNotice(page);
+      expect(
+        await page.evaluate(() => window.velmoraPlatform!.sqlite.storeKind?.current()),
+      ).toEqual({ kind: 'persistent', store: 'indexeddb' });
+      expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([]);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
@@ -265,5 +270,124 @@ describe('level store without working file storage, in Chromium', () => {
     release();
     await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
     await phone.context.close();
+  });
+});
+
+/** What the page's store reports, the names in the file system's root, and the images kept. */
+async function storeState(page: Page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    const listed = await indexedDB.databases();
+    return { kind: window.velmoraPlatform!.sqlite.storeKind?.current(), names, listed };
+  });
+}
+
+describe('level store where the file pool cannot open, in Chromium', () => {
+  let browser: Browser;
+  let failing: ReturnType<typeof buildWithFailingPool>;
+  let root: string;
+  let baseUrl: string;
+  let server: http.Server;
+
+  beforeAll(async () => {
+    failing = buildWithFailingPool();
+    root = failing.root;
+    const fromFailing = await createAppServer({ root: failing.root });
+    const fromBuild = await createAppServer({ root: DIST });
+    // One origin, whose worker can or cannot open the pool as the test says.
+    server = http.createServer((req, res) => {
+      (root === failing.root ? fromFailing : fromBuild).emit('request', req, res);
+    });
+    baseUrl = await listen(server, 0);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    failing?.remove();
+  });
+
+  it('keeps progress in IndexedDB across reloads, with no notice and no file left in the root', async () => {
+    root = failing.root;
+    const context = await browser.newContext(PHONE);
+    const { page, lines } = await visit(context, game(baseUrl));
+    await page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+    await expectNoNotice(page);
+    await solveInStore(page, 1);
+    await page.reload();
+    await page.getByText('Hint 1: Z').waitFor({ timeout: 10_000 });
+    await expectNoNotice(page);
+    const state = await storeState(page);
+    expect(state.kind).toEqual({ kind: 'persistent', store: 'indexeddb' });
+    expect(state.names.filter((name) => name.startsWith('.opfs-sahpool-sync-check-'))).toEqual([]);
+    expect(lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([]);
+    await context.close();
+  });
+
+  it('moves the progress into the file pool once it opens, once', async () => {
+    root = failing.root;
+    // The service worker and the HTTP cache (routing turns it off) would keep serving the
+    // database worker as it was first fetched.
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    await context.route('**/*', (route) => route.continue());
+    const first = await visit(context, game(baseUrl));
+    await first.page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+    await solveInStore(first.page, 1);
+    await solveInStore(first.page, 2);
+    await first.page.close();
+
+    root = DIST;
+    const moved = await visit(context, game(baseUrl));
+    await moved.page.getByText('Hint 1: J').waitFor({ timeout: 10_000 });
+    await expectNoNotice(moved.page);
+    const state = await storeState(moved.page);
+    expect(state.kind).toEqual({ kind: 'persistent' });
+    // Emptied by the move, the IndexedDB store is gone.
+    expect(state.listed).toEqual([]);
+    await solveInStore(moved.page, 3);
+    await moved.page.reload();
+    // Level 4 from the pool: the image was not moved over it a second time.
+    await moved.page.getByText('Hint 1: ', { exact: false }).first().waitFor();
+    expect(
+      await moved.page.evaluate(async () => {
+        const sqlite = window.velmoraPlatform!.sqlite;
+        const db = await sqlite.openDatabase(`${await sqlite.getDatabasesPath()}/Velmora.db`, {
+          version: 1,
+          onCreate: () => Promise.reject(new Error('the file should exist already')),
+        });
+        const rows = await db.rawQuery('SELECT max(id) AS level FROM levels WHERE isActive = 1');
+        return rows[0]?.['level'];
+      }),
+    ).toBe(4);
+    await context.close();
+  });
+
+  it('says a private window keeps nothing, and a second tab does not wait for the first', async () => {
+    const privateWindow = buildWithFailingPool(DIST, { refuseIndexedDb: 'InvalidStateError' });
+    const served = await serve(privateWindow.root);
+    const context = await browser.newContext(PHONE);
+    try {
+      const url = game(served.baseUrl);
+      const first = await visit(context, url);
+      await first.page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+      const notice = first.page.getByRole('status').filter({ hasText: PRIVATE_NOTICE });
+      await notice.waitFor();
+      expect(first.lines.filter((line) => line.startsWith(FALLBACK_LINE))).toEqual([
+        `${FALLBACK_LINE}the file pool could not be opened: Backend does not support this operation; ` +
+          'IndexedDB refused to keep data: A mutation operation was attempted on a database that did not allow mutations.',
+      ]);
+      // The first tab keeps nothing, so it holds no lock for the second to wait on.
+      const second = await visit(context, url);
+      await second.page.getByText('Hint 1: B').waitFor({ timeout: 10_000 });
+      expect(await second.page.getByText('Velmora is open in another tab.').count()).toBe(0);
+    } finally {
+      await context.close();
+      await served.close();
+      privateWindow.remove();
+    }
   });
 });

@@ -73,7 +73,10 @@ export function paintLayers(face: FaceDescription): PaintedLayers | undefined {
 export function offscreenLayer(face: FaceDescription, region: Region) {
   const { side, scale, shift } = raster(face, region);
   const offscreen = new OffscreenCanvas(side, side);
-  const canvas = offscreen.getContext('2d');
+  // On the CPU: WebKitGTK's accelerated off-screen canvas, in a page reloaded twice, paints the
+  // pictures as nothing and the rings come back blank. A face is painted once per rest, so the
+  // raster's speed hardly counts.
+  const canvas = offscreen.getContext('2d', { willReadFrequently: true });
   if (!canvas) return undefined;
   return {
     paint: (draw: DrawLayer) => drawScaled(canvas, scale, shift, draw),

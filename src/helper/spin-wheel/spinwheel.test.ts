@@ -102,16 +102,41 @@ describe('Spinwheel', () => {
     expect(bed.host.haptics.ticks).toBe(4);
   });
 
-  it('steps from the keyboard through the same path: next letter, then previous', async () => {
-    const { wheel, items } = await loadedWheel();
-    wheel.step(false);
-    expect(wheel.isStepping).toBe(true);
-    bed.timers.advance(STEP_DONE_MS);
-    expect(items[0]?.name).toBe('B');
-    wheel.step(true);
-    wheel.step(true);
-    bed.timers.advance(STEP_DONE_MS);
-    expect(bed.selected).toEqual(['A', 'B', 'A']);
+  describe('from the keyboard', () => {
+    it('steps through the same path as a drag: next letter, then previous', async () => {
+      const { wheel, items } = await loadedWheel();
+      wheel.step(false);
+      expect(wheel.isStepping).toBe(true);
+      bed.timers.advance(STEP_DONE_MS);
+      expect(items[0]?.name).toBe('B');
+      wheel.step(true);
+      bed.timers.advance(STEP_DONE_MS);
+      expect(bed.selected).toEqual(['A', 'B', 'A']);
+    });
+
+    it.each([
+      { presses: [false, false, false, false, false], selected: ['A', 'B', 'C', 'D', 'E', 'F'] },
+      // Past the bound a press is dropped: a held key stops soon after it is let go.
+      { presses: [false, false, false, false, false, false, false], selected: 'ABCDEF'.split('') },
+      { presses: [false, false, true, false], selected: ['A', 'B', 'C', 'B', 'C'] },
+    ])('turns one step for each press during a step: $selected', async ({ presses, selected }) => {
+      const { wheel } = await loadedWheel();
+      for (const clockwise of presses) wheel.step(clockwise);
+      bed.timers.advance(STEP_DONE_MS * (presses.length + 1));
+      expect(bed.selected).toEqual(selected);
+      expect(wheel.isStepping).toBe(false);
+    });
+
+    it('drops the waiting presses when a drag takes the ring', async () => {
+      const { wheel } = await loadedWheel();
+      wheel.step(false);
+      wheel.step(false);
+      wheel.step(false);
+      wheel._panUpdateHandler(dragRight);
+      bed.timers.advance(STEP_DONE_MS * 4);
+      // The drag turned the running step back: one step, clockwise.
+      expect(bed.selected).toEqual(['A', 'Z']);
+    });
   });
 
   it('keeps the 200 ms timing and the reports without in-between frames under reduced motion', async () => {

@@ -20,6 +20,9 @@ import {
 } from './face-description';
 import { type DecodedPictures } from './decoded-pictures';
 
+/** Presses kept while a step runs: five quick presses turn five letters. */
+export const MAX_QUEUED_KEY_STEPS = 4;
+
 /** The configuration both wheels share; the item lists are added by each wheel. */
 export interface WheelConfig<Indicator = unknown> {
   readonly wheelSize: number;
@@ -59,6 +62,8 @@ export interface WheelHost {
  */
 export abstract class TurningWheel<Config extends WheelConfig = WheelConfig, Lists = unknown> {
   _turnClockwise = true;
+  /** Key presses that came during a step, in order: each turns one step of its own after it. */
+  private queuedKeySteps: boolean[] = [];
   _loadingIndicator: Config['loadingIndicator'] | undefined;
   protected animation: StepAnimation | undefined;
   protected load: { mounted: boolean } = { mounted: false };
@@ -135,6 +140,12 @@ export abstract class TurningWheel<Config extends WheelConfig = WheelConfig, Lis
   }
 
   _panUpdateHandler(update: DragUpdate): void {
+    // A hand on the ring takes over from presses still waiting.
+    this.queuedKeySteps = [];
+    this.turnFromDrag(update);
+  }
+
+  private turnFromDrag(update: DragUpdate): void {
     this._turnClockwise = turnsClockwise(update, this.config.wheelSize);
     if (!this.isStepping) void this.startAnimation();
   }
@@ -153,12 +164,23 @@ export abstract class TurningWheel<Config extends WheelConfig = WheelConfig, Lis
     else this.nextItem();
     this.host.haptics.tick();
     this.animation?.reset();
+    const queued = this.queuedKeySteps.shift();
+    if (queued !== undefined) this.keyStep(queued);
   };
 
-  /** One step from the keyboard, through the same path as a drag: a one-pixel drag at the top. */
+  /**
+   * One step from the keyboard. A press during a step waits for it, up to a few, so each press
+   * counts; a held key's repeats beyond that are dropped rather than turning on long after release.
+   */
   step(clockwise: boolean): void {
     if (this.loading || !this.animation) return;
-    this._panUpdateHandler({ x: this.config.wheelSize / 2, y: 0, dx: clockwise ? 1 : -1, dy: 0 });
+    if (!this.isStepping) this.keyStep(clockwise);
+    else if (this.queuedKeySteps.length < MAX_QUEUED_KEY_STEPS) this.queuedKeySteps.push(clockwise);
+  }
+
+  /** Through the same path as a drag: a one-pixel drag at the top. */
+  private keyStep(clockwise: boolean): void {
+    this.turnFromDrag({ x: this.config.wheelSize / 2, y: 0, dx: clockwise ? 1 : -1, dy: 0 });
   }
 
   tap(): void {
@@ -198,6 +220,7 @@ export abstract class TurningWheel<Config extends WheelConfig = WheelConfig, Lis
   };
 
   private releaseAnimation(): void {
+    this.queuedKeySteps = [];
     const animation = this.animation;
     if (!animation) return;
     animation.removeListener(this._rotationHandler);

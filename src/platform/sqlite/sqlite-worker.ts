@@ -1,18 +1,30 @@
 // The database worker: SQLite compiled to WASM on the OPFS "SAH pool" file system, serving the
 // bridge's requests one at a time in arrival order. Where the browser gives no working pool, the
-// databases live in memory instead and the bridge is told so when it opens one.
+// databases live in memory and each committed change is saved whole to IndexedDB before its
+// answer; where that fails too, in memory only, and the bridge is told so when it opens one.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { TabLocks } from './tab-lock';
+import { findImageStore, openImageStore } from './image-store';
+import { memoryImages } from './memory-images';
 import { WorkerStatements, warmUpEngine } from './worker-statements';
 import type { FromWorker, ToWorker } from './worker-protocol';
-import { WorkerFiles, choosePool, type FilePool } from './worker-store';
+import { WorkerFiles, chooseStore, type FilePool } from './worker-store';
+
+/** The name the pool's version check gives the file it leaves behind when the check throws. */
+const SYNC_CHECK_PREFIX = '.opfs-sahpool-sync-check-';
+
+interface DirectoryLike {
+  keys(): AsyncIterable<string>;
+  removeEntry(name: string): Promise<void>;
+}
 
 interface WorkerScope {
   readonly isSecureContext: boolean;
   readonly navigator: {
     readonly locks?: TabLocks;
-    readonly storage?: { readonly getDirectory?: unknown };
+    readonly storage?: { readonly getDirectory?: () => Promise<DirectoryLike> };
   };
+  readonly indexedDB?: IDBFactory;
   postMessage(message: FromWorker): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ToWorker>) => void): void;
 }
@@ -35,11 +47,19 @@ const quiet = () => undefined;
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
-async function startEngine(): Promise<WorkerStatements> {
+async function clearFailedInstall(): Promise<void> {
+  const root = await scope.navigator.storage?.getDirectory?.();
+  if (!root) return;
+  const left: string[] = [];
+  for await (const name of root.keys()) if (name.startsWith(SYNC_CHECK_PREFIX)) left.push(name);
+  await Promise.all(left.map((name) => root.removeEntry(name).catch(() => undefined)));
+}
+
+async function startEngine(): Promise<{ statements: WorkerStatements; files: WorkerFiles }> {
   // The WASM compile needs no lock, so it runs while this tab may still be waiting for one.
   const wasm = sqlite3InitModule().then((sqlite3) => ({ sqlite3, at: epochNow() }));
   const stages: { lockHeldAt?: number; warmedUpAt?: number; poolInstalledAt?: number } = {};
-  const choice = await choosePool({
+  const choice = await chooseStore({
     isSecureContext: scope.isSecureContext,
     hasFileSystem: typeof scope.navigator.storage?.getDirectory === 'function',
     locks: scope.navigator.locks,
@@ -60,6 +80,9 @@ async function startEngine(): Promise<WorkerStatements> {
         stages.poolInstalledAt = epochNow();
       }
     },
+    openImages: () => openImageStore(scope.indexedDB),
+    findImages: () => findImageStore(scope.indexedDB),
+    clearFailedInstall,
   });
   const { sqlite3, at: wasmReadyAt } = await wasm;
   if (stages.warmedUpAt === undefined) {
@@ -78,8 +101,8 @@ async function startEngine(): Promise<WorkerStatements> {
       poolReadyAt,
     },
   });
-  const memory = () => new sqlite3.oo1.DB(':memory:');
-  return new WorkerStatements(sqlite3, new WorkerFiles(choice, memory));
+  const files = new WorkerFiles(choice, memoryImages(sqlite3));
+  return { statements: new WorkerStatements(sqlite3, files), files };
 }
 
 async function installPool(sqlite3: Sqlite3, attempts: number) {
@@ -107,6 +130,7 @@ function poolFiles(pool: PoolUtil): FilePool {
     getFileNames: () => pool.getFileNames(),
     reserveMinimumCapacity: (min) => pool.reserveMinimumCapacity(min),
     unlink: (path) => pool.unlink(path),
+    importDb: (path, image) => void pool.importDb(path, image),
     openFile(path) {
       const db = new pool.OpfsSAHPoolDb(path);
       // This worker is the file's only user (the tab lock sees to that), so SQLite may keep its
@@ -132,7 +156,11 @@ let queue = Promise.resolve();
 scope.addEventListener('message', ({ data }) => {
   queue = queue.then(async () => {
     try {
-      scope.postMessage((await engine).handle(data));
+      const { statements, files } = await engine;
+      const answer = statements.handle(data);
+      // The answer waits for the save: a change the caller saw done is kept.
+      if (await files.save()) scope.postMessage({ kind: 'store-kind', storeKind: files.kind() });
+      scope.postMessage(answer);
     } catch (error) {
       scope.postMessage({ kind: 'error', id: data.id, message: errorMessage(error) });
     }

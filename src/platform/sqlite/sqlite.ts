@@ -30,10 +30,14 @@ export interface OpenDatabaseOptions {
 }
 
 /**
- * Where the databases live: in files that outlast the page, or, where the browser gives no working
- * file storage, in memory for this page's life only.
+ * Where the databases live: in files that outlast the page (or, where the file pool cannot open,
+ * in memory with each committed change saved whole to IndexedDB), or, where the browser keeps
+ * nothing, in memory for this page's life only. `private-window` tells a private window apart
+ * from storage the browser refuses.
  */
-export type StoreKind = { kind: 'persistent' } | { kind: 'memory'; reason: string };
+export type StoreKind =
+  | { kind: 'persistent'; store?: 'indexeddb' }
+  | { kind: 'memory'; reason: string; cause?: 'private-window' };
 
 /** The store's kind as far as it is known; it is settled by the first database opened. */
 export interface StoreKindSource {

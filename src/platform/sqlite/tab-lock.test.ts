@@ -36,6 +36,18 @@ describe('holdLockForLife', () => {
     expect(held).toBe(true);
   });
 
+  it('lets the waiting tab in once the holder releases the lock', async () => {
+    const locks = new FakeLocks();
+    const first = await holdLockForLife(locks, 'db', recorder().events);
+    let held = false;
+    void holdLockForLife(locks, 'db', recorder().events).then(() => (held = true));
+    await flush();
+    expect(held).toBe(false);
+    first.release();
+    await flush();
+    expect(held).toBe(true);
+  });
+
   it('fails when the lock manager refuses', async () => {
     const locks: TabLocks = { request: () => Promise.reject(new Error('SecurityError')) };
     await expect(holdLockForLife(locks, 'db', recorder().events)).rejects.toThrow('SecurityError');

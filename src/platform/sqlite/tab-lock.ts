@@ -14,33 +14,40 @@ export interface TabLockEvents {
   released(): void;
 }
 
+/** A lock this worker holds until it ends, or until it lets go of it. */
+export interface HeldLock {
+  release(): void;
+}
+
 /**
- * Takes the lock `name` and keeps it for the rest of the worker's life (the browser drops it when
- * the worker ends). Resolves once it is held; when another holder has it, says so and waits.
+ * Takes the lock `name` and keeps it until `release` or the end of the worker (the browser drops
+ * it then). Resolves once it is held; when another holder has it, says so and waits.
  */
 export async function holdLockForLife(
   locks: TabLocks,
   name: string,
   events: TabLockEvents,
-): Promise<void> {
-  const forever = new Promise<never>(() => undefined);
+): Promise<HeldLock> {
+  let release: () => void = () => undefined;
+  const kept = new Promise<void>((resolve) => (release = resolve));
   const heldAtOnce = await new Promise<boolean>((resolve, reject) => {
     locks
       .request(name, { ifAvailable: true }, async (lock) => {
         resolve(lock !== null);
-        if (lock !== null) await forever;
+        if (lock !== null) await kept;
       })
       .catch(reject);
   });
-  if (heldAtOnce) return;
+  if (heldAtOnce) return { release };
   events.waiting();
   await new Promise<void>((resolve, reject) => {
     locks
       .request(name, {}, async () => {
         resolve();
-        await forever;
+        await kept;
       })
       .catch(reject);
   });
   events.released();
+  return { release };
 }

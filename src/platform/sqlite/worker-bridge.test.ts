@@ -189,6 +189,16 @@ describe('the store kind the worker reports on opening', () => {
     expect(log.lines).toEqual(lines);
   });
 
+  it('turns to memory when the worker reports a failed save after opening', async () => {
+    const setup = scripted();
+    await openAs(setup, '/databases/a.db', { kind: 'persistent', store: 'indexeddb' });
+    expect(setup.factory.storeKind.current()).toEqual({ kind: 'persistent', store: 'indexeddb' });
+    const failed = '/databases/a.db could not be saved to IndexedDB: QuotaExceededError';
+    setup.worker.send({ kind: 'store-kind', storeKind: { kind: 'memory', reason: failed } });
+    expect(setup.factory.storeKind.current()).toEqual({ kind: 'memory', reason: failed });
+    expect(log.lines).toEqual([`Level store in memory, progress will not be saved: ${failed}`]);
+  });
+
   it('stops telling a listener that was removed', async () => {
     const setup = scripted();
     const listener = vi.fn();

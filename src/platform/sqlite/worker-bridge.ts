@@ -37,6 +37,8 @@ export interface WorkerSqlOptions {
   /** The other tab closed and the queued statements run now. */
   onOtherTabReleased?(): void;
   onEngineReady?(timings: StartUpTimings): void;
+  /** The worker reports a changed kind of store after opening. */
+  onStoreKind?(kind: StoreKind): void;
 }
 
 type Pending = { resolve(result: SqlResults[SqlOp]): void; reject(error: Error): void };
@@ -83,6 +85,9 @@ export class WorkerBridge {
         return;
       case 'other-tab-released':
         this.options.onOtherTabReleased?.();
+        return;
+      case 'store-kind':
+        this.options.onStoreKind?.(message.storeKind);
         return;
       case 'engine-ready':
         this.options.onEngineReady?.({ ...message.timings, workerCreatedAt: this.workerCreatedAt });
@@ -174,7 +179,14 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
   private started(): WorkerBridge {
     if (!this.bridge) {
       const createdAt = epochNow();
-      this.bridge = new WorkerBridge(this.createLink(), this.options, createdAt);
+      const options: WorkerSqlOptions = {
+        ...this.options,
+        onStoreKind: (kind) => {
+          this.settle(kind);
+          this.options.onStoreKind?.(kind);
+        },
+      };
+      this.bridge = new WorkerBridge(this.createLink(), options, createdAt);
     }
     return this.bridge;
   }

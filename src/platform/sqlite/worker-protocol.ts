@@ -47,6 +47,8 @@ export type FromWorker =
   /** Another tab holds the database; statements wait until it lets go. */
   | { kind: 'waiting-for-other-tab' }
   | { kind: 'other-tab-released' }
+  /** The store's kind changed after opening: a save failed and progress is no longer kept. */
+  | { kind: 'store-kind'; storeKind: StoreKind }
   | { kind: 'engine-ready'; timings: EngineTimings };
 
 /** The one name every tab's worker locks, so only one of them holds the file pool at a time. */

@@ -26,8 +26,14 @@ export class DashBoardPageState extends ScreenState {
   readonly puzzle = new Puzzle(Helper.alphabetList, Helper.innerAlphabetList);
   readonly levels = new LevelChain(this.puzzle, this);
   readonly strip = new MoreAppStripState(this);
-  readonly ads = new GameScreenAds(platform().mobileAds, () => this.requestRedraw());
+  readonly ads = new GameScreenAds(
+    platform().mobileAds,
+    () => this.requestRedraw(),
+    () => this.returnFocus(),
+  );
   highlightTimer: TimerHandle | undefined;
+  /** The view's: gives the focus to a control of this screen when nothing holds it. */
+  private focusGameControl: (() => void) | undefined;
   isHighlighted = true;
   successCount = 0;
   /** The pictures the rings share, and the faces painted for their first frame. */
@@ -188,12 +194,14 @@ export class DashBoardPageState extends ScreenState {
     this.levels.solved(solvedId);
     this.context.navigator.pop();
     this.requestRedraw();
+    this.returnFocus();
   }
 
   onFailResult(): void {
     this.puzzle.retry();
     this.context.navigator.pop();
     this.requestRedraw();
+    this.returnFocus();
   }
 
   /**
@@ -214,5 +222,24 @@ export class DashBoardPageState extends ScreenState {
   private redrawAfter<T>(value: T): T {
     this.requestRedraw();
     return value;
+  }
+
+  /** Takes the view's way to focus a control of this screen; answers its release. */
+  placeFocusWith(focus: () => void): () => void {
+    this.focusGameControl = focus;
+    return () => {
+      if (this.focusGameControl === focus) this.focusGameControl = undefined;
+    };
+  }
+
+  /**
+   * After a dialog or a full-screen ad has closed. The control that opened it (a dialog's Next) may
+   * be gone, and the focus would fall to the page: once the closing has settled, a control of this
+   * screen takes it.
+   */
+  private returnFocus(): void {
+    if (!this.mounted) return;
+    const { timers } = platform();
+    this.own(timers.nextFrame(() => this.own(timers.oneShot(0, () => this.focusGameControl?.()))));
   }
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { AdWidget } from '../../helper/ad-widget';
 import type { PreparedGame } from '../../helper/prepared-game';
 import { processVariables } from '../../helper/process-variables';
@@ -30,6 +30,30 @@ export function DashBoardPage({ prepared, onCreated }: DashBoardPageProps) {
   );
   const { width } = useFrameSize();
   const k = sizeFactor();
+  const screen = useRef<HTMLElement>(null);
+  // Asked while the level still loads, the focus goes to the rings once they are shown.
+  const focusWanted = useRef(false);
+  const giveFocus = () => {
+    const element = screen.current;
+    if (!focusWanted.current || !element) return;
+    const active = element.ownerDocument.activeElement;
+    // Whatever took the focus since (an ad, a dialog, the player) keeps it.
+    if (active && active !== element.ownerDocument.body && active.isConnected) {
+      focusWanted.current = false;
+      return;
+    }
+    const ring = element.querySelector<HTMLElement>('[role="slider"]');
+    if (!ring) return;
+    focusWanted.current = false;
+    ring.focus({ preventScroll: true });
+  };
+  useEffect(() => {
+    return state?.placeFocusWith(() => {
+      focusWanted.current = true;
+      giveFocus();
+    });
+  });
+  useEffect(giveFocus);
 
   if (state?.levelSnapshot.failed) {
     return (
@@ -53,7 +77,7 @@ export function DashBoardPage({ prepared, onCreated }: DashBoardPageProps) {
   }
 
   return (
-    <main className="dashboard" style={{ '--k': k } as CSSProperties}>
+    <main ref={screen} className="dashboard" style={{ '--k': k } as CSSProperties}>
       <div className="dashboard__column">
         <div className="dashboard__top-row" style={{ height: 140 * k }}>
           <div style={{ width: 20 * k, flex: 'none' }} />

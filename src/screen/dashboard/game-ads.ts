@@ -18,10 +18,14 @@ export class GameScreenAds {
   isInterstitialLoaded = false;
   private disposed = false;
 
-  /** @param redraw asks for the game screen to be drawn again (the banner has loaded or gone) */
+  /**
+   * @param redraw asks for the game screen to be drawn again (the banner has loaded or gone)
+   * @param closed the interstitial has gone, shown or not: the screen takes the focus back
+   */
   constructor(
     private readonly mobileAds: MobileAds,
     private readonly redraw: () => void,
+    private readonly closed: () => void = () => {},
   ) {}
 
   load(): void {
@@ -89,10 +93,12 @@ export class GameScreenAds {
             onAdDismissedFullScreenContent: (dismissed) => {
               dismissed.dispose();
               this._loadInterstitialAd();
+              this.closed();
             },
             onAdFailedToShowFullScreenContent: (failed) => {
               failed.dispose();
               this._loadInterstitialAd();
+              this.closed();
             },
           };
         },

@@ -43,6 +43,10 @@ export interface KillRunOptions {
   lanes: number;
   /** Progress lines as the run goes. */
   log?: (line: string) => void;
+  /** The build served; the production build unless given. */
+  root?: string;
+  /** The store every relaunch must find in use. */
+  store?: 'file' | 'indexeddb';
 }
 
 export interface CycleReport {
@@ -123,6 +127,7 @@ interface Lane {
   seedingSeen: number[];
   /** Origins this lane has verified, with the level each must still hold. */
   verified: { url: string; level: number }[];
+  store: 'file' | 'indexeddb';
 }
 
 const gameUrl = (name: string, port: number) =>
@@ -226,6 +231,9 @@ async function relaunch(lane: Lane, url: string): Promise<Relaunch> {
     ];
     if (after.kind === 'persistent' && after.rows.length !== 51) {
       faults.push(`once the level showed, the table has ${after.rows.length} rows`);
+    }
+    if (after.kind === 'persistent' && after.store !== lane.store) {
+      faults.push(`the relaunch kept the levels in ${after.store}, not ${lane.store}`);
     }
     if (shown !== currentLevelOf(after)) {
       faults.push(
@@ -439,7 +447,7 @@ async function runCycle(
 export async function runKillCycles(options: KillRunOptions): Promise<KillRunReport> {
   const { seed, lanes, log = () => undefined } = options;
   const started = Date.now();
-  const server: Server = await createAppServer({ root: DIST });
+  const server: Server = await createAppServer({ root: options.root ?? DIST });
   const port = Number(new URL(await listen(server, 0)).port);
   const profiles: string[] = [];
   try {
@@ -462,6 +470,7 @@ export async function runKillCycles(options: KillRunOptions): Promise<KillRunRep
         timing: { ...calibration },
         seedingSeen: [],
         verified: [],
+        store: options.store ?? 'file',
       };
       for (let next = queue.shift(); next; next = queue.shift()) {
         const report = await runCycle(lane, next.kind, next.index, seed);

@@ -19,13 +19,17 @@ function reading(
     isActive: index + 1 <= current ? 1 : 0,
   }));
   change(rows);
-  return { kind: 'persistent', integrity: 'ok', rows };
+  return { kind: 'persistent', store: 'file', integrity: 'ok', rows };
 }
 
 // The kill proofs pass only as well as this judge of what a relaunch found.
 describe('the rules a relaunch checks the level store against', () => {
   it.each<[string, StoreReading, number]>([
-    ['a table the seeding never reached', { kind: 'persistent', integrity: 'ok', rows: [] }, 0],
+    [
+      'a table the seeding never reached',
+      { kind: 'persistent', store: 'file', integrity: 'ok', rows: [] },
+      0,
+    ],
     ['a new installation', reading(1), 1],
     ['level 1 solved and stored', reading(2), 2],
     ['a kill between the solved mark and the unlock', reading(1, 1), 1],

@@ -7,6 +7,8 @@ export type StoreReading =
   | { kind: 'memory'; reason: string }
   | {
       kind: 'persistent';
+      /** 'indexeddb' where the file pool could not open and the images are kept there. */
+      store: 'file' | 'indexeddb';
       /** "ok" when SQLite finds the file sound. */
       integrity: string;
       rows: {
@@ -42,6 +44,7 @@ export async function readLevelStore(page: Page): Promise<StoreReading> {
     );
     return {
       kind: 'persistent' as const,
+      store: kind?.store ?? ('file' as const),
       integrity: String(check?.['integrity_check']),
       rows: rows as unknown as {
         id: number;
