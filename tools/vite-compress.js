@@ -87,15 +87,21 @@ export function compressedCopies() {
       outDir = resolve(config.root, config.build.outDir);
       logger = config.logger;
     },
-    async closeBundle() {
-      const results = await compressDirectory(outDir);
-      const total = (/** @type {'size' | 'br' | 'gz'} */ key) =>
-        results.reduce((sum, result) => sum + (result[key] ?? result.size), 0);
-      const kb = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-      logger?.info(
-        `compressed copies of ${results.length} files: ${kb(total('size'))} → ` +
-          `brotli ${kb(total('br'))}, gzip ${kb(total('gz'))}`,
-      );
+    // Last and on its own, so the service worker, written in another plugin's closeBundle, is
+    // among the files compressed.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const results = await compressDirectory(outDir);
+        const total = (/** @type {'size' | 'br' | 'gz'} */ key) =>
+          results.reduce((sum, result) => sum + (result[key] ?? result.size), 0);
+        const kb = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+        logger?.info(
+          `compressed copies of ${results.length} files: ${kb(total('size'))} → ` +
+            `brotli ${kb(total('br'))}, gzip ${kb(total('gz'))}`,
+        );
+      },
     },
   };
 }

@@ -129,4 +129,29 @@ describe('compressedCopies in a Vite build', () => {
       expect(existsSync(join(out, name))).toBe(true);
     }
   });
+
+  it('compresses a file another plugin writes when the bundle closes, as the service worker is', async () => {
+    const root = fixture({ 'index.html': `<!doctype html><title>${text}</title>` });
+    const out = join(root, 'out');
+    /** @type {import('vite').Plugin} */
+    const lateWriter = {
+      name: 'late-writer',
+      closeBundle: {
+        sequential: true,
+        async handler() {
+          await new Promise((done) => setTimeout(done, 20));
+          writeFileSync(join(out, 'service-worker.js'), `self.name = ${JSON.stringify(text)};`);
+        },
+      },
+    };
+    await build({
+      configFile: false,
+      root,
+      logLevel: 'silent',
+      plugins: [compressedCopies(), lateWriter],
+      build: { outDir: 'out' },
+    });
+    expect(existsSync(join(out, 'service-worker.js.br'))).toBe(true);
+    expect(existsSync(join(out, 'service-worker.js.gz'))).toBe(true);
+  });
 });
