@@ -3,7 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, startPage, type Served } from '../kit/browser.js';
-import { CAREFUL_DRAG, boxOf, touchDrag } from './support/touch';
+import { CAREFUL_DRAG, boxOf, steadyBoxOf, touchDrag } from './support/touch';
 import { anyWheelTurning, framesPass, letterBecomes } from './support/wheels';
 
 let harness: Served;
@@ -186,7 +186,9 @@ describe('the wheel area in a box of its own', () => {
     const outer = page.getByRole('slider', { name: 'Outer ring' });
     const inner = page.getByRole('slider', { name: 'Inner ring' });
     await letterBecomes(outer, 'A');
-    const { cx, cy, r } = await boxOf(outer);
+    // The box's scale comes from a resize observer: measured before it lands, on a loaded machine,
+    // the drags would start off the spots they are aimed at.
+    const { cx, cy, r } = await steadyBoxOf(outer);
     const at = (fx: number, fy: number) => ({ x: cx + (2 * fx - 1) * r, y: cy + (2 * fy - 1) * r });
     // Both starts lie right of their square's centre, but left of it if the scaled position were
     // taken as unscaled: downwards there turns clockwise (Z), on the left half counter-clockwise.
