@@ -38,7 +38,9 @@ export async function boxOf(locator: Locator): Promise<{ cx: number; cy: number;
 }
 
 /** The element's box once it is the same over two frames. */
-export async function steadyBoxOf(locator: Locator): Promise<{ cx: number; cy: number; r: number }> {
+export async function steadyBoxOf(
+  locator: Locator,
+): Promise<{ cx: number; cy: number; r: number }> {
   let last = await boxOf(locator);
   for (let tries = 0; tries < 60; tries++) {
     await locator
